@@ -1,0 +1,21 @@
+// Builds the app against the browser tests' own port and serves it from a fresh in-memory
+// demo service, so the tests never touch a developer's running service or data.
+import { spawn, spawnSync } from 'node:child_process';
+
+const port = process.env.PORT ?? '8797';
+const env = { ...process.env, PORT: port };
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env,
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: { ...env, DB_FILE: ':memory:', STATIC_DIR: 'dist-e2e' },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,49 @@
+/** Build-time settings of the app; they never change while it runs. */
+export interface Settings {
+  /** The service endpoint every request goes to. */
+  readonly ipsvc: string;
+  /** The version text shown at the foot of the login screen. */
+  readonly appvers: string;
+  /** The tenant database name used until a profile supplies its own. */
+  readonly defaultDatabaseName: string;
+  /** A host name; an endpoint holding it marks a development build (" - DEV"). */
+  readonly devHostMarker: string;
+}
+
+export const APP_VERSION = '1.0.7 30/08/2024';
+export const DEFAULT_DATABASE_NAME = 'brannic_nolv_kelbro';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/**
+ * Why an endpoint is unfit for a build, or null when it is fit.
+ * A production build must speak https, except to this machine's own loopback service.
+ */
+export function endpointProblem(endpoint: string, production: boolean): string | null {
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return `the endpoint "${endpoint}" is not an absolute URL`;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return `the endpoint must use https, not ${url.protocol}`;
+  }
+  if (url.search !== '' || url.hash !== '') {
+    return 'the endpoint must not carry a query or a fragment';
+  }
+  if (production && url.protocol !== 'https:' && !LOOPBACK_HOSTS.has(url.hostname)) {
+    return `a production build needs an https endpoint, got ${url.protocol}//${url.host}`;
+  }
+  return null;
+}
+
+/** The settings baked in by Vite; vite.config.ts has already refused an unfit endpoint. */
+export function readSettings(): Settings {
+  return {
+    ipsvc: import.meta.env.VITE_IPSVC,
+    appvers: APP_VERSION,
+    defaultDatabaseName: DEFAULT_DATABASE_NAME,
+    devHostMarker: import.meta.env.VITE_DEV_HOST_MARKER,
+  };
+}

@@ -1,0 +1,52 @@
+import type { Settings } from './config.ts';
+import type { Platform } from './platform/ports.ts';
+import type { BusyIndicator, ServiceClient } from './service/types.ts';
+import type { Screens } from './ui/screen-ids.ts';
+
+/**
+ * Who is signed in, as every request and screen reads it. The sign-in logic writes it at
+ * start-up and at sign-in; the next sign-in overwrites it.
+ */
+export interface SignInState {
+  /** The device's unique identifier; empty until start-up has taken it. */
+  tokenId: string;
+  /** The tenant database name, sent as `dbn`. */
+  databaseName: string;
+  /** The signed-in employee number, sent as `empno`, `employeeno` or `fic`. */
+  employeeno: string;
+  /** The display name shown in the side panel. */
+  txt_fname: string;
+  /** The position shown in the side panel. */
+  txt_lname: string;
+}
+
+/**
+ * The operations that one feature starts in another. index.ts fills them in, loading each
+ * feature's module the first time one of its operations runs.
+ */
+export interface Operations {
+  /** Shows the dashboard and requests its content. */
+  getDashboard(): void;
+  /** Opens the list of all work orders, or of one group when both values are given. */
+  getListWo(fby?: string, fid?: string): void;
+  /** Opens the list of one age bucket: "today", "less7" or "more7". */
+  getListWoDonut(bucket: string): void;
+  /** Loads one work order into the detail screen. */
+  getDetailWo(workorderNo: string): void;
+  /** Opens the new work order form. */
+  prepNewWo(): void;
+  /** Asks to sign out and, when confirmed, signs out. */
+  gotoExit(): void;
+}
+
+/** Everything a feature needs, built once by index.ts and handed to each feature's factory. */
+export interface AppContext {
+  readonly settings: Settings;
+  readonly platform: Platform;
+  readonly service: ServiceClient;
+  readonly busy: BusyIndicator;
+  readonly screens: Screens;
+  readonly session: SignInState;
+  readonly ops: Operations;
+  readonly doc: Document;
+}

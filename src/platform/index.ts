@@ -1,0 +1,24 @@
+import type { Platform } from './ports.ts';
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
+/** True inside the Capacitor shell of a phone, where the native bridge is injected. */
+export function isNative(): boolean {
+  const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
+}
+
+/**
+ * Loads the platform the app runs on. Each side is its own chunk, so a browser never
+ * downloads the Capacitor plugins and a phone never the web stand-ins.
+ */
+export async function loadPlatform(): Promise<Platform> {
+  if (isNative()) {
+    const { createCapacitorPlatform } = await import('./capacitor/capacitor-platform.ts');
+    return createCapacitorPlatform();
+  }
+  const { createWebPlatform } = await import('./web/web-platform.ts');
+  return createWebPlatform();
+}

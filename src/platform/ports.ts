@@ -1,0 +1,63 @@
+// The device services the app uses, as small interfaces. Screens and features reach the device
+// only through these; src/platform/web and src/platform/capacitor implement them.
+
+/** The device's unique identifier, used as the device token. */
+export interface DevicePort {
+  /** Resolves the identifier, or the empty text when the device gives none or fails. */
+  identifier(): Promise<string>;
+}
+
+/** The hardware back key (on the web: the browser's history back). */
+export interface BackKeyPort {
+  /** Routes every press to the handler; the platform's own back action never runs. */
+  listen(handler: () => void): void;
+}
+
+/** The app's own life on the device. */
+export interface AppPort {
+  /** Closes the app (on the web: leaves the page as far as a tab allows). */
+  exit(): void;
+}
+
+/** Every dialog of the app; alerts show one at a time, in the order asked. */
+export interface DialogsPort {
+  /** Shows a modal alert; resolves when the user has closed it. */
+  alert(text: string): Promise<void>;
+  /** Asks an OK/Cancel question; resolves true for OK. */
+  confirm(text: string): Promise<boolean>;
+  /**
+   * Asks a titled question with named buttons; resolves the number of the button pressed,
+   * counting from 1, or 0 when the dialog was dismissed.
+   */
+  nativeConfirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+}
+
+/** The secure credential store: one entry, the saved password. */
+export interface CredentialStore {
+  /** The saved password, or null when none is saved or it cannot be read. */
+  read(): Promise<string | null>;
+  /** Replaces the saved password. Rejects when it cannot be kept safely. */
+  write(secret: string): Promise<void>;
+  /** Removes the saved password; removing a missing one succeeds. */
+  remove(): Promise<void>;
+}
+
+/**
+ * The diagnostic log. Callers pass only what is safe to keep: never a profile record, a
+ * password, the device token or a request URL's query.
+ */
+export interface DiagnosticLog {
+  info(message: string): void;
+  error(message: string, cause?: unknown): void;
+}
+
+/** Everything the app needs from the device, in one object handed to the features. */
+export interface Platform {
+  readonly name: 'web' | 'native';
+  readonly device: DevicePort;
+  readonly backKey: BackKeyPort;
+  readonly app: AppPort;
+  readonly dialogs: DialogsPort;
+  readonly credentials: CredentialStore;
+  readonly log: DiagnosticLog;
+}

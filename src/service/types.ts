@@ -1,0 +1,42 @@
+/** The methods of the maintenance service that answer in JSON. */
+export type ServiceMethod =
+  | 'login'
+  | 'validateLogin'
+  | 'getDashboard'
+  | 'getListWoInfinite'
+  | 'getListWoDonutInfinite'
+  | 'getDetailWo'
+  | 'updateWO'
+  | 'prepareNewWorkorder'
+  | 'createNewWorkorder';
+
+/** A parameter value as callers hold it; missing values are sent as the empty text. */
+export type ParamValue = string | number | boolean | null | undefined;
+
+/** A method's parameters in the order the service expects them (`method` is added first). */
+export type Params = ReadonlyArray<readonly [name: string, value: ParamValue]>;
+
+/** Why a request failed; all take the same failure path, the reason is for the log and tests. */
+export type FailureReason = 'status' | 'not-json' | 'timeout' | 'network';
+
+/** What a request ends in: the parsed JSON answer, or a failure already alerted to the user. */
+export type Outcome = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly reason: FailureReason };
+
+/** The one way the app talks to the service. It never throws into a screen. */
+export interface ServiceClient {
+  /**
+   * Sends one request and settles when it has ended:
+   * 1. shows the busy indicator while the request is outstanding;
+   * 2. hides it before the promise settles, so the caller's handling runs with it hidden;
+   * 3. on failure, shows the method's alert (without waiting for it to close) and resolves
+   *    `{ ok: false }`; the caller adds only what its screen needs.
+   */
+  call(method: ServiceMethod, params: Params): Promise<Outcome>;
+}
+
+/** The one shared busy indicator: an on/off state, not a count. */
+export interface BusyIndicator {
+  show(): void;
+  hide(): void;
+  readonly shown: boolean;
+}

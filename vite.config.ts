@@ -1,0 +1,32 @@
+import { defineConfig } from 'vite';
+import { endpointProblem } from './src/config.ts';
+
+// The demo build talks to the demo service that serves it, so its endpoint follows PORT.
+const port = process.env.PORT ?? '8787';
+process.env.VITE_IPSVC ??= `http://127.0.0.1:${port}/velquin/service`;
+process.env.VITE_DEV_HOST_MARKER ??= '127.0.0.1';
+// index.html's Content-Security-Policy lets the app reach only its own origin and the endpoint.
+process.env.VITE_IPSVC_ORIGIN = originOf(process.env.VITE_IPSVC);
+
+function originOf(endpoint: string): string {
+  try {
+    return new URL(endpoint).origin;
+  } catch {
+    return '';
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const problem = endpointProblem(process.env.VITE_IPSVC ?? '', mode === 'production');
+  if (problem !== null) throw new Error(`VITE_IPSVC: ${problem}`);
+  return {
+    build: {
+      target: 'es2022',
+      // Keeps the login screen's bundle honest: screens and libraries load when first needed.
+      modulePreload: { polyfill: false },
+      reportCompressedSize: false,
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1' },
+  };
+});
