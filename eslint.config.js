@@ -48,7 +48,9 @@ export default tseslint.config(
       // Only the platform layer may speak to Capacitor; screens use the ports.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Use a platform port.' }] },
+        {
+          patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Use a platform port.' }],
+        },
       ],
     },
   },

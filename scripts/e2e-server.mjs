@@ -5,10 +5,14 @@ import { spawn, spawnSync } from 'node:child_process';
 const port = process.env.PORT ?? '8797';
 const env = { ...process.env, PORT: port };
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env,
-});
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {

@@ -20,7 +20,9 @@ export type Params = ReadonlyArray<readonly [name: string, value: ParamValue]>;
 export type FailureReason = 'status' | 'not-json' | 'timeout' | 'network';
 
 /** What a request ends in: the parsed JSON answer, or a failure already alerted to the user. */
-export type Outcome = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly reason: FailureReason };
+export type Outcome =
+  | { readonly ok: true; readonly value: unknown }
+  | { readonly ok: false; readonly reason: FailureReason };
 
 /** The one way the app talks to the service. It never throws into a screen. */
 export interface ServiceClient {

@@ -1,0 +1,194 @@
+import type { AppContext, Operations, SignInState } from '../src/context.ts';
+import type { Settings } from '../src/config.ts';
+import type { DialogsPort, Platform } from '../src/platform/ports.ts';
+import type {
+  BusyIndicator,
+  Outcome,
+  Params,
+  ServiceClient,
+  ServiceMethod,
+} from '../src/service/types.ts';
+import type { ScreenId, Screens } from '../src/ui/screen-ids.ts';
+
+/** One request the fake service received, with its parameters as sent. */
+export interface SentRequest {
+  readonly method: ServiceMethod;
+  readonly params: Record<string, string>;
+  readonly order: readonly string[];
+  /** Settles this request's promise with an answer or a failure. */
+  answer(value: unknown): void;
+  fail(): void;
+}
+
+/** A service whose requests stay outstanding until the test answers them, in any order. */
+export class FakeService implements ServiceClient {
+  readonly sent: SentRequest[] = [];
+
+  call(method: ServiceMethod, params: Params): Promise<Outcome> {
+    return new Promise<Outcome>((resolve) => {
+      const flat: Record<string, string> = {};
+      for (const [name, value] of params) flat[name] = value == null ? '' : String(value);
+      this.sent.push({
+        method,
+        params: flat,
+        order: params.map(([name]) => name),
+        answer: (value) => resolve({ ok: true, value }),
+        fail: () => resolve({ ok: false, reason: 'network' }),
+      });
+    });
+  }
+
+  /** The last request of a method; fails the test when there is none. */
+  last(method: ServiceMethod): SentRequest {
+    const found = this.sent.filter((r) => r.method === method).at(-1);
+    if (!found) throw new Error(`no ${method} request was sent`);
+    return found;
+  }
+
+  count(method: ServiceMethod): number {
+    return this.sent.filter((r) => r.method === method).length;
+  }
+}
+
+/** Dialogs that remember what they showed and answer as the test says. */
+export class FakeDialogs implements DialogsPort {
+  readonly alerts: string[] = [];
+  readonly confirms: string[] = [];
+  readonly nativeConfirms: { message: string; title: string; buttons: readonly string[] }[] = [];
+  confirmAnswer = true;
+  nativeAnswer = 2;
+
+  alert(text: string): Promise<void> {
+    this.alerts.push(text);
+    return Promise.resolve();
+  }
+  confirm(text: string): Promise<boolean> {
+    this.confirms.push(text);
+    return Promise.resolve(this.confirmAnswer);
+  }
+  nativeConfirm(message: string, title: string, buttons: readonly string[]): Promise<number> {
+    this.nativeConfirms.push({ message, title, buttons });
+    return Promise.resolve(this.nativeAnswer);
+  }
+}
+
+/** Screens with the contract of the real ones, over the markup's hidden attributes. */
+export class FakeScreens implements Screens {
+  readonly history: ScreenId[] = ['p0'];
+  readonly shows: ScreenId[] = [];
+  private readonly hooks = new Map<ScreenId, (() => void)[]>();
+  private readonly listeners: ((id: ScreenId) => void)[] = [];
+
+  constructor(private readonly doc: Document = document) {}
+
+  current(): ScreenId {
+    return this.history.at(-1) ?? 'p0';
+  }
+  show(id: ScreenId): void {
+    if (id === this.current()) return;
+    this.history.push(id);
+    this.display(id);
+  }
+  back(): void {
+    if (this.history.length < 2) return;
+    this.history.pop();
+    this.display(this.current());
+  }
+  onShow(id: ScreenId, hook: () => void): void {
+    this.hooks.set(id, [...(this.hooks.get(id) ?? []), hook]);
+  }
+  onChange(listener: (id: ScreenId) => void): void {
+    this.listeners.push(listener);
+  }
+  private display(id: ScreenId): void {
+    this.shows.push(id);
+    for (const screen of this.doc.querySelectorAll<HTMLElement>('.screen')) {
+      screen.hidden = screen.id !== id;
+    }
+    for (const listener of this.listeners) listener(id);
+    for (const hook of this.hooks.get(id) ?? []) hook();
+  }
+}
+
+export class FakeBusy implements BusyIndicator {
+  shown = false;
+  show(): void {
+    this.shown = true;
+  }
+  hide(): void {
+    this.shown = false;
+  }
+}
+
+export const testSettings: Settings = {
+  ipsvc: 'https://dev.cmms.example/velquin/service',
+  appvers: '1.0.7 30/08/2024',
+  defaultDatabaseName: 'brannic_nolv_kelbro',
+  devHostMarker: 'dev.cmms.example',
+};
+
+/** The parts of a test context, reachable by their fake types. */
+export interface TestContext extends AppContext {
+  readonly service: FakeService;
+  readonly screens: FakeScreens;
+  readonly busy: FakeBusy;
+  readonly dialogs: FakeDialogs;
+  readonly opsCalls: { name: keyof Operations; args: unknown[] }[];
+}
+
+/**
+ * A context over the current document with fakes for the service, the device and the other
+ * features' operations (each call is recorded in `opsCalls`). Pass `ops` to use real ones.
+ */
+export function fakeContext(
+  overrides: { ops?: Partial<Operations>; session?: Partial<SignInState> } = {},
+): TestContext {
+  const dialogs = new FakeDialogs();
+  const opsCalls: TestContext['opsCalls'] = [];
+  const record =
+    (name: keyof Operations) =>
+    (...args: unknown[]): void => {
+      opsCalls.push({ name, args });
+    };
+  const ops: Operations = {
+    getDashboard: record('getDashboard'),
+    getListWo: record('getListWo'),
+    getListWoDonut: record('getListWoDonut'),
+    getDetailWo: record('getDetailWo'),
+    prepNewWo: record('prepNewWo'),
+    gotoExit: record('gotoExit'),
+    ...overrides.ops,
+  };
+  const platform: Platform = {
+    name: 'web',
+    device: { identifier: () => Promise.resolve('device-1') },
+    backKey: { listen: () => undefined },
+    app: { exit: () => undefined },
+    dialogs,
+    credentials: {
+      read: () => Promise.resolve(null),
+      write: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    },
+    log: { info: () => undefined, error: () => undefined },
+  };
+  return {
+    settings: testSettings,
+    platform,
+    service: new FakeService(),
+    busy: new FakeBusy(),
+    screens: new FakeScreens(document),
+    session: {
+      tokenId: 'device-1',
+      databaseName: 'tenant_db',
+      employeeno: 'E100',
+      txt_fname: 'Dana',
+      txt_lname: 'Technician',
+      ...overrides.session,
+    },
+    ops,
+    doc: document,
+    dialogs,
+    opsCalls,
+  };
+}
