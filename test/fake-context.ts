@@ -79,7 +79,11 @@ export class FakeScreens implements Screens {
   private readonly hooks = new Map<ScreenId, (() => void)[]>();
   private readonly listeners: ((id: ScreenId) => void)[] = [];
 
-  constructor(private readonly doc: Document = document) {}
+  private readonly doc: Document;
+
+  constructor(doc: Document = document) {
+    this.doc = doc;
+  }
 
   current(): ScreenId {
     return this.history.at(-1) ?? 'p0';
