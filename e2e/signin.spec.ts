@@ -1,0 +1,92 @@
+import { expect, test } from '@playwright/test';
+import {
+  DEMO,
+  TECH,
+  appDialog,
+  dumpBrowserStorage,
+  isMethod,
+  pressBack,
+  signIn,
+} from './support.ts';
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+});
+
+test('the login screen shows at once with its version line', async ({ page }) => {
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByText('Version : 1.0.7 30/08/2024')).toBeVisible();
+  await expect(page.locator('#p1')).toBeHidden();
+});
+
+test('sign in, reload, exit: the road of a signed-in user', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByPlaceholder('username')).toHaveValue('');
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const panel = page.getByRole('navigation', { name: 'Menu' });
+  await expect(panel).toBeVisible();
+  await expect(panel.locator('#txt_fname')).toHaveText(/ - DEV$/);
+  await expect(panel.locator('#txt_lname')).not.toBeEmpty();
+
+  // The password is kept only encrypted, in no storage of the browser in the clear.
+  expect(await dumpBrowserStorage(page)).not.toContain(DEMO.password);
+
+  // A reload validates the stored user and opens the dashboard without the form.
+  const validation = page.waitForRequest((r) => isMethod('validateLogin')(new URL(r.url())));
+  await page.reload();
+  await validation;
+  await expect(page.locator('#p1')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Exit' }).click();
+  await expect(appDialog(page)).toContainText('Do you want to Log Out?');
+  await appDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('#p0')).toBeVisible();
+  expect(await dumpBrowserStorage(page)).not.toContain(DEMO.password);
+
+  // Signed out, a reload stays on the login screen: the profile is gone.
+  let validated = false;
+  page.on('request', (r) => {
+    if (isMethod('validateLogin')(new URL(r.url()))) validated = true;
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(page.locator('#p1')).toBeHidden();
+  expect(validated).toBe(false);
+});
+
+test('the back key asks before leaving the login screen and the dashboard', async ({ page }) => {
+  await pressBack(page);
+  await expect(appDialog(page)).toContainText('Exit Application?');
+  await expect(appDialog(page)).toContainText('Velquin');
+  await appDialog(page).getByRole('button', { name: 'No' }).click();
+  await expect(page.locator('#p0')).toBeVisible();
+
+  await signIn(page, TECH);
+  await pressBack(page);
+  await expect(appDialog(page).getByRole('heading')).toHaveText('Velquin CMMS');
+  await appDialog(page).getByRole('button', { name: 'No' }).click();
+  await expect(page.locator('#p1')).toBeVisible();
+});
+
+test('a wrong password is told, and the fields keep what was typed', async ({ page }) => {
+  await page.getByPlaceholder('username').fill(DEMO.user);
+  await page.getByPlaceholder('password').fill('not-the-password');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(appDialog(page)).toContainText('User not found!');
+  await expect(page.getByPlaceholder('username')).toHaveValue(DEMO.user);
+  await expect(page.getByPlaceholder('password')).toHaveValue('not-the-password');
+});
+
+test('a service that cannot be reached is told as a network error', async ({ page }) => {
+  await page.route(
+    (url) => isMethod('login')(url),
+    (route) => route.abort('connectionrefused'),
+  );
+  await page.getByPlaceholder('username').fill(DEMO.user);
+  await page.getByPlaceholder('password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(appDialog(page)).toContainText('Network Error, please try again!');
+  await expect(page.getByPlaceholder('password')).toHaveValue(DEMO.password);
+  await expect(page.locator('#p0')).toBeVisible();
+});
