@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appDialog, isMethod, pressBack, signIn } from './support.ts';
+
+function requestsOf(page: Page, method: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (isMethod(method)(url)) seen.push(url);
+  });
+  return seen;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.locator('#lvwo li').first()).toBeVisible();
+});
+
+test('the dashboard shows the donut and the group lines, and a segment opens its list', async ({
+  page,
+}) => {
+  await expect(page.locator('#pie')).toContainText(/\d+ Pending WO/);
+  const segment = page.getByRole('button', { name: /^> 7 Days/ });
+  await expect(segment).toBeVisible();
+  const lists = requestsOf(page, 'getListWoDonutInfinite');
+  await segment.click();
+  await expect(page.locator('#p3')).toBeVisible();
+  await expect(page.locator('#wo-list li')).toHaveCount(20);
+  expect(lists.map((u) => u.searchParams.get('donutVal'))).toEqual(['more7']);
+  expect(lists[0]?.searchParams.get('index')).toBe('0');
+});
+
+test('scrolling to the end loads the next page, and a filter restarts the list', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Work Order', exact: true }).click();
+  await expect(page.locator('#wo-list li')).toHaveCount(20);
+
+  const pages = requestsOf(page, 'getListWoInfinite');
+  await page.locator('#wo-list li').last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 4000);
+  await expect(page.locator('#wo-list li')).toHaveCount(40);
+  expect(pages.map((u) => u.searchParams.get('index'))).toEqual(['20']);
+  const firstShown = await page.locator('#wo-list li').first().textContent();
+
+  await page.getByText('Filter', { exact: true }).click();
+  await page.getByLabel('Filter by :').selectOption('probdesc');
+  await expect.poll(() => pages.length).toBe(2);
+  expect(pages[1]?.searchParams.get('index')).toBe('0');
+  expect(pages[1]?.searchParams.get('filter')).toBe('probdesc');
+  await expect(page.locator('#wo-list li')).toHaveCount(20);
+  expect(await page.locator('#wo-list li').first().textContent()).toBe(firstShown);
+});
+
+test('the back key on the list shows the dashboard as it was, without a request', async ({
+  page,
+}) => {
+  const groups = await page.locator('#lvwo li').allTextContents();
+  await page.locator('#lvwo li button').first().click();
+  await expect(page.locator('#p3')).toBeVisible();
+  await expect(page.locator('#wo-list li').first()).toBeVisible();
+
+  const dashboards = requestsOf(page, 'getDashboard');
+  await pressBack(page);
+  await expect(page.locator('#p1')).toBeVisible();
+  expect(await page.locator('#lvwo li').allTextContents()).toEqual(groups);
+  expect(dashboards).toHaveLength(0);
+});
+
+test('a failed reload leaves the lines, the donut and the list as they were', async ({ page }) => {
+  const groups = await page.locator('#lvwo li').allTextContents();
+  const donut = await page.locator('#pie').textContent();
+
+  await page.route(
+    (url) => isMethod('getDashboard')(url),
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }),
+  );
+  await page.getByLabel('Select group by :').selectOption({ label: 'Work Priority' });
+  await expect(appDialog(page)).toContainText('Problem accessing server. Please try again!');
+  await appDialog(page).getByRole('button', { name: 'OK' }).click();
+  expect(await page.locator('#lvwo li').allTextContents()).toEqual(groups);
+  expect(await page.locator('#pie').textContent()).toBe(donut);
+
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Work Order', exact: true }).click();
+  await expect(page.locator('#wo-list li')).toHaveCount(20);
+  const entries = await page.locator('#wo-list li').allTextContents();
+  await page.route(
+    (url) => isMethod('getListWoInfinite')(url),
+    (route) => route.abort('connectionrefused'),
+  );
+  await page.mouse.wheel(0, 4000);
+  await expect(appDialog(page)).toContainText('Problem accessing server. Please try again!');
+  expect(await page.locator('#wo-list li').allTextContents()).toEqual(entries);
+});
