@@ -1,0 +1,52 @@
+import type { ServiceMethod } from './types.ts';
+
+/** How one service method is sent and what the user is told when it fails. */
+export interface MethodSpec {
+  /** Reads go as GET with the parameters in the query; writes as POST with a form body. */
+  readonly verb: 'GET' | 'POST';
+  /** Total time from sending until the whole answer has been read. */
+  readonly timeoutMs: number;
+  /** The alert shown on any failure of the method. */
+  readonly failureAlert: string;
+  /**
+   * The service takes the password in the query of these GET requests, so their URL is a
+   * secret: it is never logged, cached, sent as a referrer or handed to a redirect.
+   */
+  readonly carriesPassword: boolean;
+}
+
+const SIGN_IN_ALERT = 'Network Error, please try again!';
+const READ_ALERT = 'Problem accessing server. Please try again!';
+const WRITE_ALERT = 'Network error has occurred please try again!';
+
+const signIn: MethodSpec = {
+  verb: 'GET',
+  timeoutMs: 10_000,
+  failureAlert: SIGN_IN_ALERT,
+  carriesPassword: true,
+};
+const read: MethodSpec = {
+  verb: 'GET',
+  timeoutMs: 60_000,
+  failureAlert: READ_ALERT,
+  carriesPassword: false,
+};
+const write: MethodSpec = {
+  verb: 'POST',
+  timeoutMs: 10_000,
+  failureAlert: WRITE_ALERT,
+  carriesPassword: false,
+};
+
+/** Every JSON method of the service with its verb, time-out and failure alert. */
+export const METHODS: Readonly<Record<ServiceMethod, MethodSpec>> = {
+  login: signIn,
+  validateLogin: signIn,
+  getDashboard: read,
+  getListWoInfinite: read,
+  getListWoDonutInfinite: read,
+  getDetailWo: read,
+  updateWO: write,
+  prepareNewWorkorder: read,
+  createNewWorkorder: write,
+};
