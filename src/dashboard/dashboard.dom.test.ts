@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeContext } from '../../test/fake-context.ts';
+import type { TestContext } from '../../test/fake-context.ts';
+import { loadIndexHtml } from '../../test/load-index-html.ts';
+import { createDashboard } from './dashboard.ts';
+import type { Dashboard } from './dashboard.ts';
+
+const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const answer = {
+  items: [
+    { lbl: 'IN PROGRESS', cnt: 5, tmp: 'IP' },
+    { lbl: '<b>zero</b>', cnt: '1', tmp: 0 },
+    { lbl: 'UNASSIGNED', cnt: 2, tmp: '' },
+  ],
+  donut: [{ totalPending: 15, agetoday: 3, ageless7: 4, agemore7: 5 }],
+  allowNewWo: true,
+};
+
+function lines(): string[][] {
+  return Array.from(document.querySelectorAll('#lvwo li'), (li) => [
+    li.querySelector('.group-label')?.textContent ?? '',
+    li.querySelector('.count')?.textContent ?? '',
+  ]);
+}
+
+function segment(name: RegExp): SVGElement {
+  const found = Array.from(document.querySelectorAll<SVGElement>('#pie [role="button"]')).find(
+    (s) => name.test(s.getAttribute('aria-label') ?? ''),
+  );
+  if (!found) throw new Error(`no segment ${name}`);
+  return found;
+}
+
+describe('dashboard', () => {
+  let ctx: TestContext;
+  let dashboard: Dashboard;
+
+  beforeEach(() => {
+    loadIndexHtml();
+    ctx = fakeContext();
+    dashboard = createDashboard(ctx);
+  });
+
+  async function load(value: unknown = answer): Promise<void> {
+    dashboard.getDashboard();
+    ctx.service.last('getDashboard').answer(value);
+    await settle();
+  }
+
+  it('shows the dashboard first, then asks with the chosen grouping and switch', () => {
+    $<HTMLSelectElement>('select-choice-1').value = 'wtd.worktrade|wo.wotrade';
+    $<HTMLInputElement>('pmChildCheck').checked = true;
+    dashboard.getDashboard();
+    expect(ctx.screens.current()).toBe('p1');
+    const sent = ctx.service.last('getDashboard');
+    expect(sent.order).toEqual(['dbn', 'empno', 'gby', 'fby', 'child', 'today']);
+    expect(sent.params).toMatchObject({
+      dbn: 'tenant_db',
+      empno: 'E100',
+      gby: 'wtd.worktrade',
+      fby: 'wo.wotrade',
+      child: 'true',
+    });
+    expect(sent.params['today']).toMatch(/^\d{4}\/[1-9]\d?\/[1-9]\d?$/);
+  });
+
+  it.each(['pmChildCheck', 'select-choice-1'])('reloads when #%s changes', (id) => {
+    $(id).dispatchEvent(new Event('change', { bubbles: true }));
+    expect(ctx.service.count('getDashboard')).toBe(1);
+  });
+
+  it('shows the lines as plain text with counts, and the donut with its title', async () => {
+    await load();
+    expect(lines()).toEqual([
+      ['In progress', '5'],
+      ['<b>zero</b>', '1'],
+      ['Unassigned', '2'],
+    ]);
+    expect(document.querySelector('#lvwo b')).toBeNull();
+    expect(document.querySelector('#pie .donut-title')?.textContent).toBe('15 Pending WO');
+    const names = Array.from(document.querySelectorAll('#pie [role="button"]'), (s) =>
+      s.getAttribute('aria-label'),
+    );
+    expect(names).toEqual([
+      '=< 7 Days: 4 pending work orders',
+      '> 7 Days: 5 pending work orders',
+      'Today: 3 pending work orders',
+    ]);
+    expect(segment(/^Today/).getAttribute('tabindex')).toBe('0');
+    expect($('newWoBtn').hidden).toBe(false);
+  });
+
+  it('opens a line with the filter field of its request and the text of its value', async () => {
+    dashboard.getDashboard();
+    // The choice changes while the answer is on its way: the lines keep the request's field.
+    $<HTMLSelectElement>('select-choice-1').value = 'wp.workpriority|wo.workpriority';
+    ctx.service.last('getDashboard').answer(answer);
+    await settle();
+    for (const button of document.querySelectorAll<HTMLButtonElement>('#lvwo button')) {
+      button.click();
+    }
+    expect(ctx.opsCalls).toEqual([
+      { name: 'getListWo', args: ['wo.workstatus', 'IP'] },
+      { name: 'getListWo', args: ['wo.workstatus', '0'] },
+      { name: 'getListWo', args: ['wo.workstatus', ''] },
+    ]);
+  });
+
+  it.each([
+    [/^Today/, 'click', 'today'],
+    [/^> 7 Days/, 'Enter', 'more7'],
+    [/^=< 7 Days/, ' ', 'less7'],
+  ])('a %s segment opened by %j opens bucket %s', async (name, how, bucket) => {
+    await load();
+    const target = segment(name);
+    if (how === 'click') {
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    } else {
+      const key = new KeyboardEvent('keydown', { key: how, bubbles: true, cancelable: true });
+      target.dispatchEvent(key);
+      expect(key.defaultPrevented).toBe(true);
+    }
+    expect(ctx.opsCalls).toEqual([{ name: 'getListWoDonut', args: [bucket] }]);
+  });
+
+  it('empties lines and chart for an answer without lines, and follows allowNewWo', async () => {
+    await load({ ...answer, allowNewWo: false });
+    expect($('newWoBtn').hidden).toBe(true);
+    await load({ items: [], donut: answer.donut, allowNewWo: true });
+    expect(lines()).toEqual([]);
+    expect($('pie').childElementCount).toBe(0);
+    expect($('newWoBtn').hidden).toBe(false);
+    await load({ items: answer.items, donut: [{ totalPending: 4 }] });
+    expect(lines()).toHaveLength(3);
+    expect($('pie').childElementCount).toBe(0);
+    expect($('newWoBtn').hidden).toBe(true);
+  });
+
+  it('keeps lines, donut and the create entry as they were when a reload fails', async () => {
+    await load();
+    const before = [lines(), $('pie').textContent];
+    dashboard.getDashboard();
+    ctx.service.last('getDashboard').fail();
+    await settle();
+    expect([lines(), $('pie').textContent]).toEqual(before);
+    expect($('newWoBtn').hidden).toBe(false);
+  });
+
+  it('drops an answer that a later request has superseded', async () => {
+    dashboard.getDashboard();
+    dashboard.getDashboard();
+    const [first, second] = ctx.service.sent;
+    second?.answer({ items: [{ lbl: 'newer', cnt: 1, tmp: 'N' }], allowNewWo: true });
+    await settle();
+    first?.answer({ items: [{ lbl: 'older', cnt: 9, tmp: 'O' }], allowNewWo: false });
+    await settle();
+    expect(lines()).toEqual([['Newer', '1']]);
+    expect($('newWoBtn').hidden).toBe(false);
+  });
+});

@@ -1,0 +1,93 @@
+import type { AppContext } from '../context.ts';
+import { todayParam } from '../lib/today-param.ts';
+import { el } from '../ui/el.ts';
+import { dashboardView } from './dashboard-view.ts';
+import type { DashboardView, GroupLine } from './dashboard-view.ts';
+import { drawChart } from './draw-chart.ts';
+import './dashboard.css';
+
+/** The dashboard's operation, as the app exposes it. */
+export interface Dashboard {
+  /** Shows the dashboard and replaces its lines and donut with the service's answer. */
+  getDashboard(): void;
+}
+
+function required<T extends HTMLElement>(doc: Document, id: string): T {
+  const found = doc.getElementById(id);
+  if (!found) throw new Error(`The dashboard needs the element #${id}`);
+  return found as T;
+}
+
+function groupLine(line: GroupLine): HTMLLIElement {
+  return el(
+    'li',
+    {},
+    el(
+      'button',
+      {
+        className: 'group-line',
+        attrs: { type: 'button' },
+        dataset: { fby: line.fby, tmp: line.tmp },
+      },
+      el('span', { className: 'group-label', text: line.label }),
+      el('span', { className: 'count', text: line.count }),
+    ),
+  );
+}
+
+/** Binds the dashboard screen `p1`: its two controls, its group lines and its donut. */
+export function createDashboard(ctx: AppContext): Dashboard {
+  const doc = ctx.doc;
+  const chartArea = required(doc, 'pie');
+  const childSwitch = required<HTMLInputElement>(doc, 'pmChildCheck');
+  const grouping = required<HTMLSelectElement>(doc, 'select-choice-1');
+  const groupList = required<HTMLUListElement>(doc, 'lvwo');
+  const newWoEntry = required(doc, 'newWoBtn');
+  // Rises with every request; an answer that a later request has superseded is dropped, so
+  // answers arriving out of order never put an older dashboard over a newer one.
+  let latestRequest = 0;
+
+  function show(view: DashboardView): void {
+    groupList.replaceChildren(...view.lines.map(groupLine));
+    chartArea.replaceChildren();
+    if (view.donut) {
+      const { total, today, less7, more7 } = view.donut;
+      drawChart(chartArea, total, today, less7, more7, (bucket) => ctx.ops.getListWoDonut(bucket));
+    }
+    newWoEntry.hidden = !view.allowNewWo;
+  }
+
+  function getDashboard(): void {
+    // The dashboard is on view, with its previous content, while the request is outstanding.
+    ctx.screens.show('p1');
+    const choice = grouping.value;
+    const bar = choice.indexOf('|');
+    const gby = bar < 0 ? choice : choice.slice(0, bar);
+    const fby = bar < 0 ? '' : choice.slice(bar + 1);
+    const request = ++latestRequest;
+    void ctx.service
+      .call('getDashboard', [
+        ['dbn', ctx.session.databaseName],
+        ['empno', ctx.session.employeeno],
+        ['gby', gby],
+        ['fby', fby],
+        ['child', childSwitch.checked ? 'true' : 'false'],
+        ['today', todayParam(new Date())],
+      ])
+      .then((outcome) => {
+        // A failure has been alerted by the client and leaves the screen as it was.
+        if (request !== latestRequest || !outcome.ok) return;
+        show(dashboardView(outcome.value, fby));
+      });
+  }
+
+  groupList.addEventListener('click', (event) => {
+    const line = (event.target as Element).closest<HTMLElement>('button.group-line');
+    if (!line) return;
+    ctx.ops.getListWo(line.dataset['fby'] ?? '', line.dataset['tmp'] ?? '');
+  });
+  childSwitch.addEventListener('change', getDashboard);
+  grouping.addEventListener('change', getDashboard);
+
+  return { getDashboard };
+}
