@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loadIndexHtml } from '../../test/load-index-html.ts';
+import { createBusyIndicator } from './busy-indicator.ts';
+
+describe('createBusyIndicator', () => {
+  let element: HTMLElement;
+  beforeEach(() => {
+    loadIndexHtml();
+    document.body.removeAttribute('aria-busy');
+    const found = document.getElementById('busy');
+    if (!found) throw new Error('index.html has no #busy');
+    element = found;
+  });
+
+  const state = () => ({
+    shown: element.hidden === false,
+    ariaBusy: document.body.getAttribute('aria-busy'),
+  });
+
+  it('starts hidden and toggles the element and the page’s aria-busy together', () => {
+    element.hidden = false;
+    const busy = createBusyIndicator(element);
+    expect([busy.shown, state()]).toEqual([false, { shown: false, ariaBusy: null }]);
+
+    busy.show();
+    expect([busy.shown, state()]).toEqual([true, { shown: true, ariaBusy: 'true' }]);
+
+    busy.hide();
+    expect([busy.shown, state()]).toEqual([false, { shown: false, ariaBusy: null }]);
+  });
+
+  it('is an on/off state: one hide ends any number of shows', () => {
+    const busy = createBusyIndicator(element);
+    busy.show();
+    busy.show();
+    busy.hide();
+    expect([busy.shown, state()]).toEqual([false, { shown: false, ariaBusy: null }]);
+    busy.hide();
+    busy.show();
+    expect([busy.shown, state()]).toEqual([true, { shown: true, ariaBusy: 'true' }]);
+  });
+});
