@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loadIndexHtml } from '../../test/load-index-html.ts';
+import type { ScreenId } from './screen-ids.ts';
+import { createScreens } from './screens.ts';
+
+function onView(): string[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('.screen'))
+    .filter((s) => !s.hidden)
+    .map((s) => s.id);
+}
+
+describe('createScreens', () => {
+  beforeEach(() => loadIndexHtml());
+
+  it('shows one screen at a time, listeners before hooks, with focus on its heading', () => {
+    const screens = createScreens(document);
+    const events: string[] = [];
+    screens.onChange((id) => events.push(`change ${id} (${onView().join()})`));
+    screens.onShow('p1', () => events.push(`show p1, focus ${document.activeElement?.id}`));
+
+    screens.show('p1');
+
+    expect(onView()).toEqual(['p1']);
+    expect(screens.current()).toBe('p1');
+    expect(events).toEqual(['change p1 (p1)', 'show p1, focus p1-title']);
+    expect(document.getElementById('p1-title')?.tabIndex).toBe(-1);
+  });
+
+  it('does nothing, and runs no hook, for the screen already on view', () => {
+    const screens = createScreens(document);
+    const events: ScreenId[] = [];
+    screens.onChange((id) => events.push(id));
+    screens.onShow('p0', () => events.push('p0'));
+    screens.show('p1');
+    screens.show('p1');
+    screens.show('p0');
+    screens.show('p0');
+    expect(events).toEqual(['p1', 'p0', 'p0']);
+  });
+
+  it('steps back through the history and stops at its first entry', () => {
+    const screens = createScreens(document);
+    const shown: ScreenId[] = [];
+    screens.onChange((id) => shown.push(id));
+    screens.show('p1');
+    screens.show('p3');
+    screens.show('p1');
+    screens.show('page-newWo');
+
+    screens.back();
+    expect(screens.current()).toBe('p1');
+    screens.back();
+    screens.back();
+    screens.back();
+    screens.back();
+
+    expect(shown).toEqual(['p1', 'p3', 'p1', 'page-newWo', 'p1', 'p3', 'p1', 'p0']);
+    expect(onView()).toEqual(['p0']);
+  });
+});
