@@ -1,0 +1,137 @@
+import type { Operations } from '../context.ts';
+import type { Screens } from '../ui/screen-ids.ts';
+import { swipeDirection, type GesturePoint } from './swipe-direction.ts';
+
+/** The app's one side panel, `mypanel`: the menu over every screen. */
+export interface SidePanel {
+  /** Opens the panel; focus returns to `opener` (or to what had it) when it closes. */
+  open(opener?: HTMLElement): void;
+  /** Closes the panel and gives focus back to where it came from. */
+  close(): void;
+  isOpen(): boolean;
+}
+
+/** What the panel needs: the markup, the screens and the operations its entries run. */
+export interface SidePanelDeps {
+  readonly doc: Document;
+  readonly screens: Screens;
+  readonly ops: Pick<Operations, 'prepNewWo' | 'getDashboard' | 'getListWo' | 'gotoExit'>;
+}
+
+/**
+ * Binds the side panel: the header buttons and a swipe on the dashboard open it; a tap on the
+ * scrim, a swipe back to the left, Escape and any change of screen close it. Nothing here
+ * waits for a request, so the panel stays usable while one is in flight.
+ */
+export function createSidePanel({ doc, screens, ops }: SidePanelDeps): SidePanel {
+  const panel = required(doc, 'mypanel');
+  const scrim = required(doc, 'panel-scrim');
+  const openers = Array.from(doc.querySelectorAll<HTMLButtonElement>('.panel-open'));
+  let returnFocus: HTMLElement | null = null;
+
+  const setOpen = (open: boolean): void => {
+    panel.hidden = !open;
+    scrim.hidden = !open;
+    for (const button of openers) button.setAttribute('aria-expanded', String(open));
+    // Keeps keyboard and screen-reader users inside the panel while it covers the screen.
+    for (const screen of doc.querySelectorAll<HTMLElement>('.screen')) {
+      screen.toggleAttribute('inert', open);
+    }
+  };
+
+  const isOpen = (): boolean => !panel.hidden;
+
+  const open = (opener?: HTMLElement): void => {
+    if (isOpen()) return;
+    const active = doc.activeElement;
+    returnFocus = opener ?? (active instanceof HTMLElement ? active : null);
+    setOpen(true);
+    const first = Array.from(panel.querySelectorAll<HTMLElement>('.panel-item')).find(
+      (item) => !item.hidden,
+    );
+    first?.focus();
+  };
+
+  const close = (restoreFocus = true): void => {
+    if (!isOpen()) return;
+    setOpen(false);
+    const target = returnFocus;
+    returnFocus = null;
+    if (restoreFocus && target?.isConnected) target.focus();
+  };
+
+  for (const button of openers) {
+    button.setAttribute('aria-expanded', 'false');
+    button.addEventListener('click', () => open(button));
+  }
+  const dashboard = required(doc, 'p1');
+  onSwipe(dashboard, (direction) => {
+    if (direction !== null && screens.current() === 'p1') open();
+  });
+  onSwipe(panel, (direction) => {
+    if (direction === 'left') close();
+  });
+  scrim.addEventListener('click', () => close());
+  doc.addEventListener('keydown', (event) => {
+    // An open dialog takes Escape for itself.
+    if (event.key !== 'Escape' || !isOpen() || doc.querySelector('dialog[open]')) return;
+    close();
+  });
+  // The new screen takes focus itself; handing it back to the old screen's button would
+  // pull a screen reader back to a screen that is gone.
+  screens.onChange(() => close(false));
+
+  required(doc, 'newWoBtn').addEventListener('click', () => ops.prepNewWo());
+  entry(panel, 'dashboard').addEventListener('click', () => {
+    screens.show('p1');
+    ops.getDashboard();
+  });
+  entry(panel, 'worklist').addEventListener('click', () => ops.getListWo());
+  entry(panel, 'exit').addEventListener('click', () => ops.gotoExit());
+
+  return { open, close: () => close(), isOpen };
+}
+
+// Touch events for fingers; pointer events only for a mouse or pen, since a finger would
+// report the same gesture twice (and its pointer is cancelled as soon as the page scrolls).
+function onSwipe(target: HTMLElement, handler: (direction: 'left' | 'right' | null) => void) {
+  let touchStart: GesturePoint | null = null;
+  let pointerStart: GesturePoint | null = null;
+  target.addEventListener(
+    'touchstart',
+    (event) => {
+      const touch = event.touches[0];
+      touchStart =
+        event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+    },
+    { passive: true },
+  );
+  target.addEventListener('touchend', (event) => {
+    const touch = event.changedTouches[0];
+    if (touchStart && touch)
+      handler(swipeDirection(touchStart, { x: touch.clientX, y: touch.clientY }));
+    touchStart = null;
+  });
+  target.addEventListener('touchcancel', () => {
+    touchStart = null;
+  });
+  target.addEventListener('pointerdown', (event) => {
+    pointerStart = event.pointerType === 'touch' ? null : { x: event.clientX, y: event.clientY };
+  });
+  target.addEventListener('pointerup', (event) => {
+    if (pointerStart) handler(swipeDirection(pointerStart, { x: event.clientX, y: event.clientY }));
+    pointerStart = null;
+  });
+}
+
+function entry(panel: HTMLElement, name: string): HTMLElement {
+  const found = panel.querySelector<HTMLElement>(`[data-panel="${name}"]`);
+  if (!found) throw new Error(`side panel: the "${name}" entry is missing from the markup`);
+  return found;
+}
+
+function required(doc: Document, id: string): HTMLElement {
+  const found = doc.getElementById(id);
+  if (!found) throw new Error(`side panel: #${id} is missing from the markup`);
+  return found;
+}
