@@ -1,0 +1,178 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CredentialStore } from '../platform/ports.ts';
+import {
+  createDbIndex,
+  EMPLOYEE_INDEX,
+  PROFILE_DB_NAME,
+  PROFILE_STORE,
+  type ProfileRecord,
+} from './dbindex.ts';
+
+class MemoryCredentials implements CredentialStore {
+  saved: string | null = null;
+  failWrites = false;
+  read = () => Promise.resolve(this.saved);
+  write = (secret: string) => {
+    if (this.failWrites) return Promise.reject(new Error('keystore unavailable'));
+    this.saved = secret;
+    return Promise.resolve();
+  };
+  remove = () => {
+    this.saved = null;
+    return Promise.resolve();
+  };
+}
+
+const alice = {
+  EmployeeNO: 'E1',
+  FirstName: 'Alice',
+  UserId: 'alice',
+  Password: 'a-secret',
+  dbname: 'db1',
+};
+const bob = {
+  EmployeeNO: 'E2',
+  FirstName: 'Bob',
+  UserId: 'bob',
+  Password: 'b-secret',
+  dbname: 'db2',
+};
+
+function setUp() {
+  const credentials = new MemoryCredentials();
+  const log = { info: vi.fn(), error: vi.fn() };
+  const screens = { show: vi.fn() };
+  const getDashboard = vi.fn();
+  const store = createDbIndex({ credentials, log, screens, getDashboard });
+  return { store, credentials, log, screens, getDashboard };
+}
+
+async function storedRecords(): Promise<{ records: ProfileRecord[]; indexed: number }> {
+  const db = await openDB(PROFILE_DB_NAME, 1);
+  const tx = db.transaction(PROFILE_STORE);
+  const records = (await tx.store.getAll()) as ProfileRecord[];
+  const indexed = await tx.store.index(EMPLOYEE_INDEX).count();
+  db.close();
+  return { records, indexed };
+}
+
+function logged(log: { error: ReturnType<typeof vi.fn> }): string {
+  return JSON.stringify(log.error.mock.calls);
+}
+
+describe('profile store', () => {
+  beforeEach(() => {
+    // A fresh, empty browser profile for every test.
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  it('creates the store and its unique index at the first start, and reads nothing', async () => {
+    const { store } = setUp();
+    expect(await store.readFirstRecord()).toBeNull();
+
+    const db = await openDB(PROFILE_DB_NAME);
+    expect(db.version).toBe(1);
+    const profiles = db.transaction(PROFILE_STORE).store;
+    expect(profiles.autoIncrement).toBe(true);
+    const index = profiles.index(EMPLOYEE_INDEX);
+    expect([index.keyPath, index.unique]).toEqual(['EmployeeNO', true]);
+    db.close();
+  });
+
+  it('replaces the record and the password, keeping one record without its password', async () => {
+    const { store, credentials, getDashboard } = setUp();
+    getDashboard.mockImplementation(() => {
+      // Report mode: the dashboard runs only once the password is in place too.
+      expect(credentials.saved).not.toBeNull();
+    });
+    expect(await store.add(alice)).toBe(true);
+    expect(await store.add(bob)).toBe(true);
+
+    const bobWithoutPassword = { EmployeeNO: 'E2', FirstName: 'Bob', UserId: 'bob', dbname: 'db2' };
+    expect(await storedRecords()).toEqual({ records: [bobWithoutPassword], indexed: 1 });
+    expect(credentials.saved).toBe('b-secret');
+    expect(await store.readFirstRecord()).toEqual(bob);
+    expect(getDashboard).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([[false], [undefined], ['quiet']])(
+    'stores quietly when given a mode (%s)',
+    async (mode) => {
+      const { store, getDashboard } = setUp();
+      expect(await store.add(alice, mode)).toBe(true);
+      expect((await storedRecords()).records).toHaveLength(1);
+      expect(getDashboard).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the previous record and password when the add fails, and runs no dashboard', async () => {
+    const { store, credentials, getDashboard, log } = setUp();
+    await store.add(alice, 'quiet');
+    // A value that cannot be cloned into the store: the add fails after the clear.
+    const broken = { ...bob, onUpdate: () => undefined };
+
+    expect(await store.add(broken)).toBe(false);
+
+    expect(await store.readFirstRecord()).toEqual(alice);
+    expect(credentials.saved).toBe('a-secret');
+    expect(getDashboard).not.toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalledOnce();
+    expect(logged(log)).not.toMatch(/Bob|b-secret|E2|onUpdate/);
+  });
+
+  it('puts the previous record back when the password cannot be saved', async () => {
+    const { store, credentials, getDashboard, log } = setUp();
+    await store.add(alice, 'quiet');
+    credentials.failWrites = true;
+
+    expect(await store.add(bob)).toBe(false);
+
+    expect(await store.readFirstRecord()).toEqual(alice);
+    expect(getDashboard).not.toHaveBeenCalled();
+    expect(logged(log)).not.toMatch(/b-secret|Bob/);
+  });
+
+  it('stores a record without EmployeeNO outside the index, and one without Password removes the saved one', async () => {
+    const { store, credentials } = setUp();
+    await store.add(alice);
+    expect(await store.add({ FirstName: 'Nobody', UserId: 'nobody' })).toBe(true);
+
+    expect(await storedRecords()).toEqual({
+      records: [{ FirstName: 'Nobody', UserId: 'nobody' }],
+      indexed: 0,
+    });
+    expect(credentials.saved).toBeNull();
+    expect(await store.readFirstRecord()).toEqual({ FirstName: 'Nobody', UserId: 'nobody' });
+  });
+
+  it('clears record and password and shows the login screen, also on an empty store', async () => {
+    const { store, credentials, screens } = setUp();
+    expect(await store.freshDB()).toBe(true);
+    expect(screens.show).toHaveBeenLastCalledWith('p0');
+
+    await store.add(alice);
+    expect(await store.freshDB()).toBe(true);
+    expect(await storedRecords()).toEqual({ records: [], indexed: 0 });
+    expect(credentials.saved).toBeNull();
+    expect(screens.show).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs nothing and changes nothing when the database cannot be opened', async () => {
+    const { store, credentials, screens, getDashboard, log } = setUp();
+    credentials.saved = 'kept';
+    // A newer version on the device than this app knows makes every open fail.
+    (await openDB(PROFILE_DB_NAME, 2)).close();
+
+    expect(await store.add(alice)).toBe(false);
+    expect(await store.freshDB()).toBe(false);
+    expect(await store.readFirstRecord()).toBeNull();
+
+    expect(credentials.saved).toBe('kept');
+    expect(screens.show).not.toHaveBeenCalled();
+    expect(getDashboard).not.toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalledTimes(3);
+    expect(logged(log)).toContain('VersionError');
+  });
+});

@@ -1,0 +1,179 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { text } from '../lib/loose-json.ts';
+import type { CredentialStore, DiagnosticLog } from '../platform/ports.ts';
+import type { Screens } from '../ui/screen-ids.ts';
+
+/** A profile record as the service sent it; only sign-in reads its members. */
+export type ProfileRecord = Readonly<Record<string, unknown>>;
+
+export const PROFILE_DB_NAME = 'lak.velquin.workorder';
+export const PROFILE_DB_VERSION = 1;
+export const PROFILE_STORE = 'userprofile';
+export const EMPLOYEE_INDEX = 'EmployeeNO';
+
+interface ProfileSchema extends DBSchema {
+  userprofile: {
+    key: number;
+    value: ProfileRecord;
+    indexes: { EmployeeNO: IDBValidKey };
+  };
+}
+
+/** The profile database as an operation of `connectDB` receives it. */
+export type ProfileDatabase = IDBPDatabase<ProfileSchema>;
+
+/** What an operation run through `connectDB` ended in. */
+export type Connected<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
+
+/** The profile store: at most one profile record, with its password kept apart. */
+export interface DbIndex {
+  /**
+   * Opens the database afresh (creating it when needed), runs the operation once and closes it
+   * again. An open or operation failure is logged, and the result says it did not run.
+   */
+  connectDB<T>(
+    label: string,
+    operation: (db: ProfileDatabase) => Promise<T>,
+  ): Promise<Connected<T>>;
+  /**
+   * Stores the record in place of whatever the store held, and its `Password` as the saved
+   * password. With no second argument (report mode) it then runs the dashboard; with one,
+   * whatever its value, it only stores. Resolves true when both record and password are kept.
+   */
+  add(record: ProfileRecord, ...mode: [mode?: unknown]): Promise<boolean>;
+  /** Clears the store and the saved password, then shows the login screen. */
+  freshDB(): Promise<boolean>;
+  /** The first record in key order with the saved password attached, or null. */
+  readFirstRecord(): Promise<ProfileRecord | null>;
+}
+
+/** What the profile store needs from the rest of the app. */
+export interface DbIndexDeps {
+  readonly credentials: CredentialStore;
+  readonly log: DiagnosticLog;
+  readonly screens: Pick<Screens, 'show'>;
+  readonly getDashboard: () => void;
+}
+
+/**
+ * The profile store over IndexedDB. Every change is one read-write transaction, so the
+ * start-up read sees the store before or after a sign-in or sign-out, never in between.
+ *
+ * The saved password is written only after the transaction has completed: awaiting the
+ * credential store inside it would let IndexedDB commit the transaction early.
+ *
+ * When the record is stored but the password cannot be saved, the store is put back to what it
+ * held before and the sign-in counts as not stored. A record kept without its password would
+ * look like a successful sign-in and then sign the user out at the next start, silently.
+ */
+export function createDbIndex({ credentials, log, screens, getDashboard }: DbIndexDeps): DbIndex {
+  const connectDB = async <T>(
+    label: string,
+    operation: (db: ProfileDatabase) => Promise<T>,
+  ): Promise<Connected<T>> => {
+    let db: ProfileDatabase;
+    try {
+      db = await openDB<ProfileSchema>(PROFILE_DB_NAME, PROFILE_DB_VERSION, { upgrade });
+    } catch (error) {
+      log.error(`profile store: cannot open the database to ${label} (${errorName(error)})`);
+      return { ok: false };
+    }
+    try {
+      return { ok: true, value: await operation(db) };
+    } catch (error) {
+      // Only the error's name: its message may quote the record that failed.
+      log.error(`profile store: could not ${label} (${errorName(error)})`);
+      return { ok: false };
+    } finally {
+      db.close();
+    }
+  };
+
+  const add = async (record: ProfileRecord, ...mode: [mode?: unknown]): Promise<boolean> => {
+    const reportMode = mode.length === 0;
+    const { Password: password, ...withoutPassword } = record;
+    const replaced = await connectDB('store the profile', (db) =>
+      replaceAll(db, [withoutPassword]),
+    );
+    if (!replaced.ok) return false;
+    const secret = text(password);
+    try {
+      if (secret === '') await credentials.remove();
+      else await credentials.write(secret);
+    } catch (error) {
+      log.error(`profile store: could not save the password (${errorName(error)})`);
+      await connectDB('restore the previous profile', (db) => replaceAll(db, replaced.value));
+      return false;
+    }
+    if (reportMode) getDashboard();
+    return true;
+  };
+
+  const freshDB = async (): Promise<boolean> => {
+    const cleared = await connectDB('clear the profile', (db) => replaceAll(db, []));
+    if (!cleared.ok) return false;
+    try {
+      await credentials.remove();
+    } catch (error) {
+      // The record is gone, so the sign-out stands; the orphan password is never read again.
+      log.error(`profile store: could not remove the saved password (${errorName(error)})`);
+    }
+    screens.show('p0');
+    return true;
+  };
+
+  const readFirstRecord = async (): Promise<ProfileRecord | null> => {
+    const found = await connectDB('read the profile', async (db) => {
+      const cursor = await db.transaction(PROFILE_STORE).store.openCursor();
+      return cursor?.value ?? null;
+    });
+    if (!found.ok || found.value === null) return null;
+    const password = await credentials.read().catch(() => null);
+    return password === null ? found.value : { ...found.value, Password: password };
+  };
+
+  return { connectDB, add, freshDB, readFirstRecord };
+}
+
+function upgrade(db: ProfileDatabase): void {
+  if (db.objectStoreNames.contains(PROFILE_STORE)) return;
+  const store = db.createObjectStore(PROFILE_STORE, { autoIncrement: true });
+  store.createIndex(EMPLOYEE_INDEX, EMPLOYEE_INDEX, { unique: true });
+}
+
+/**
+ * Replaces the store's content in one transaction and resolves what it held before. Any
+ * failure aborts the transaction, so the store keeps its old content.
+ */
+async function replaceAll(
+  db: ProfileDatabase,
+  records: readonly ProfileRecord[],
+): Promise<ProfileRecord[]> {
+  const tx = db.transaction(PROFILE_STORE, 'readwrite');
+  const done = tx.done;
+  // Marked as handled at once: after an abort it rejects, and the catch below awaits it.
+  done.catch(() => undefined);
+  try {
+    const previous = await tx.store.getAll();
+    await tx.store.clear();
+    for (const record of records) await tx.store.add(record);
+    await done;
+    return previous;
+  } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // Already aborted by the failed request, or already finished.
+    }
+    await done.catch(() => undefined);
+    throw error;
+  }
+}
+
+function errorName(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'name' in error) {
+    const { name } = error;
+    if (typeof name === 'string' && name !== '') return name;
+  }
+  return 'unknown error';
+}
