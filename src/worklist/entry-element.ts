@@ -1,0 +1,31 @@
+import { el } from '../ui/el.ts';
+import type { ListEntry } from './list-entry.ts';
+
+function labelled(label: string, value: string): HTMLParagraphElement {
+  return el('p', { className: 'wo-line' }, el('strong', { text: label }), ` ${value}`);
+}
+
+/**
+ * One list entry: the number as a heading whose button opens the work order (its hit area
+ * covers the whole entry), the received date-time when known, status, department, problem.
+ */
+export function entryElement(entry: ListEntry): HTMLLIElement {
+  return el(
+    'li',
+    { className: 'wo-entry' },
+    el(
+      'h2',
+      { className: 'wo-no' },
+      el('button', {
+        className: 'wo-open',
+        text: entry.workorderNo,
+        attrs: { type: 'button' },
+        dataset: { wono: entry.workorderNo },
+      }),
+    ),
+    entry.received !== '' && el('p', { className: 'wo-date', text: entry.received }),
+    labelled('Status:', entry.status),
+    labelled('Department:', entry.department),
+    el('p', { className: 'wo-desc', text: entry.problem }),
+  );
+}

@@ -1,0 +1,111 @@
+import type { AppContext } from '../context.ts';
+import { entryElement } from './entry-element.ts';
+import { listEntry, pageEntries } from './list-entry.ts';
+import { ListMachine } from './list-machine.ts';
+import type { PageRequest } from './list-machine.ts';
+import { onScrollStop } from './on-scroll-stop.ts';
+import { pageParams } from './page-params.ts';
+import { reachedEnd } from './reached-end.ts';
+import './work-list.css';
+
+/** After a page has been appended, scrolling pages again only after this pause. */
+const GATE_PAUSE_MS = 500;
+
+/** The work order list's operations, as the app exposes them. */
+export interface WorkList {
+  /** Opens the list of all work orders, or of one group when both values are given. */
+  getListWo(fby?: string, fid?: string): void;
+  /** Opens the list of one age bucket; its first page comes with the screen's page show. */
+  getListWoDonut(bucket: string): void;
+  /** Restarts the list from its first page, with the same kind and selection. */
+  checkListType(): void;
+  /** Asks for the page at the current index; the app calls it on every show of `p3`. */
+  pageShow(): void;
+}
+
+function required<T extends Element>(root: ParentNode, selector: string): T {
+  const found = root.querySelector<T>(selector);
+  if (!found) throw new Error(`The work order list needs ${selector}`);
+  return found;
+}
+
+/** Binds the work order list screen `p3`: its filters, its paged list and its scroll paging. */
+export function createWorkList(ctx: AppContext): WorkList {
+  const doc = ctx.doc;
+  const screen = required<HTMLElement>(doc, '#p3');
+  const header = required<HTMLElement>(screen, ':scope > header');
+  const content = required<HTMLElement>(screen, ':scope > .content');
+  const list = required<HTMLUListElement>(screen, '#wo-list');
+  const keyword = required<HTMLInputElement>(screen, '#inpFilter');
+  const searchField = required<HTMLSelectElement>(screen, '#selFilter');
+  const childSwitch = required<HTMLInputElement>(screen, '#pmChildFilter');
+  const state = new ListMachine();
+
+  function send(request: PageRequest | null): void {
+    if (!request) return;
+    const filters = {
+      keyword: keyword.value,
+      filter: searchField.value,
+      child: childSwitch.checked,
+    };
+    const { method, params } = pageParams(request, filters, ctx.session, new Date());
+    void ctx.service.call(method, params).then((outcome) => {
+      // A failure has been alerted by the client; the list, its index and the gate stay.
+      const page = state.receive(request, outcome.ok ? pageEntries(outcome.value) : null);
+      if (page.length === 0) return;
+      // Built apart and appended at once: the entries already shown are never touched.
+      const fragment = doc.createDocumentFragment();
+      for (const item of page) fragment.append(entryElement(listEntry(item)));
+      list.append(fragment);
+      setTimeout(state.gateOpener(), GATE_PAUSE_MS);
+    });
+  }
+
+  function checkListType(): void {
+    list.replaceChildren();
+    send(state.restart());
+  }
+
+  function getListWo(fby?: string, fid?: string): void {
+    state.openList(fby, fid);
+    ctx.screens.show('p3');
+    checkListType();
+  }
+
+  function getListWoDonut(bucket: string): void {
+    state.openDonut(bucket);
+    // Emptied before the screen shows, so that the page show's request goes without the
+    // keyword that the field no longer holds.
+    list.replaceChildren();
+    keyword.value = '';
+    ctx.screens.show('p3');
+  }
+
+  function pageShow(): void {
+    send(state.pageShow());
+  }
+
+  function endInView(): boolean {
+    return reachedEnd({
+      offset: doc.defaultView?.scrollY ?? 0,
+      contentHeight: content.getBoundingClientRect().height,
+      headerHeight: header.getBoundingClientRect().height,
+      screenHeight: doc.defaultView?.innerHeight ?? 0,
+    });
+  }
+
+  onScrollStop(doc, () => {
+    if (ctx.screens.current() !== 'p3') return;
+    send(state.scrollStop(endInView()));
+  });
+  list.addEventListener('click', (event) => {
+    const open = (event.target as Element).closest<HTMLElement>('button.wo-open');
+    if (open) ctx.ops.getDetailWo(open.dataset['wono'] ?? '');
+  });
+  // `change` fires once the user has changed the keyword and leaves the field or confirms it.
+  keyword.addEventListener('change', checkListType);
+  searchField.addEventListener('change', checkListType);
+  childSwitch.addEventListener('change', checkListType);
+
+  return { getListWo, getListWoDonut, checkListType, pageShow };
+}
