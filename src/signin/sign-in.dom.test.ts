@@ -1,0 +1,278 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeContext, type TestContext } from '../../test/fake-context.ts';
+import { loadIndexHtml } from '../../test/load-index-html.ts';
+import type { CredentialStore, Platform } from '../platform/ports.ts';
+import { createDbIndex, PROFILE_DB_NAME } from './dbindex.ts';
+import { createSignIn, SIGN_IN_TEXTS } from './sign-in.ts';
+
+const record = {
+  EmployeeNO: 'E7',
+  FirstName: 'Mara',
+  Positions: 'Planner',
+  UserId: 'mara',
+  Password: 'm-secret',
+  dbname: 'plant_db',
+  SiteCode: 'S1',
+};
+
+function field(id: string): HTMLInputElement {
+  return document.getElementById(id) as HTMLInputElement;
+}
+const panelText = (id: string) => document.getElementById(id)?.textContent;
+
+function setUp(options: { tokenId?: string; deviceId?: string } = {}) {
+  const saved: { password: string | null } = { password: null };
+  const credentials: CredentialStore = {
+    read: () => Promise.resolve(saved.password),
+    write: (secret) => Promise.resolve(void (saved.password = secret)),
+    remove: () => Promise.resolve(void (saved.password = null)),
+  };
+  const base = fakeContext({
+    session: { tokenId: options.tokenId ?? 'device-1', databaseName: 'brannic_nolv_kelbro' },
+  });
+  const platform: Platform = {
+    ...base.platform,
+    credentials,
+    device: { identifier: () => Promise.resolve(options.deviceId ?? 'device-1') },
+  };
+  const ctx: TestContext = { ...base, platform };
+  const store = createDbIndex({
+    credentials,
+    log: platform.log,
+    screens: ctx.screens,
+    getDashboard: () => ctx.ops.getDashboard(),
+  });
+  const signIn = createSignIn(ctx, store);
+  const dashboards = () => ctx.opsCalls.filter((c) => c.name === 'getDashboard').length;
+  return { ctx, store, signIn, saved, dashboards };
+}
+
+function typeCredentials(userName: string, password: string): void {
+  field('un').value = userName;
+  field('pw').value = password;
+}
+
+// Lets the store's transactions and the handlers after them run.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  loadIndexHtml();
+  field('dn').value = 'brannic_nolv_kelbro';
+});
+
+describe('getLogin', () => {
+  it.each([
+    { tokenId: '', userName: 'mara', password: 'pw' },
+    { tokenId: 'device-1', userName: '', password: 'pw' },
+    { tokenId: 'device-1', userName: 'mara', password: '' },
+  ])('sends and shows nothing without a token, user name or password (%o)', async (c) => {
+    const { ctx, signIn } = setUp({ tokenId: c.tokenId });
+    typeCredentials(c.userName, c.password);
+    await signIn.getLogin();
+    expect(ctx.service.sent).toEqual([]);
+    expect(ctx.dialogs.alerts).toEqual([]);
+  });
+
+  it('sends the fields as typed, in order', async () => {
+    const { ctx, signIn } = setUp();
+    typeCredentials('  ', 'p w');
+    void signIn.getLogin();
+    const sent = ctx.service.last('login');
+    expect(sent.order).toEqual(['tokenid', 'un', 'pw', 'dn']);
+    expect(sent.params).toEqual({
+      tokenid: 'device-1',
+      un: '  ',
+      pw: 'p w',
+      dn: 'brannic_nolv_kelbro',
+    });
+  });
+
+  it.each([
+    {
+      answer: { vers: ['Update the app', 'Server moves tonight'], items: [record] },
+      alerts: ['Update the app', 'Server moves tonight'],
+    },
+    { answer: { vers: [], items: [] }, alerts: [SIGN_IN_TEXTS.userNotFound] },
+    { answer: { vers: [''] }, alerts: [SIGN_IN_TEXTS.userNotFound] },
+    { answer: null, alerts: [SIGN_IN_TEXTS.userNotFound] },
+    { answer: 'failure', alerts: [] },
+  ])(
+    'on $answer alerts $alerts and keeps the fields, storing nothing',
+    async ({ answer, alerts }) => {
+      const { ctx, signIn, store, saved, dashboards } = setUp();
+      typeCredentials('mara', 'm-secret');
+      const done = signIn.getLogin();
+      if (answer === 'failure') ctx.service.last('login').fail();
+      else ctx.service.last('login').answer(answer);
+      await done;
+      await settle();
+
+      expect(ctx.dialogs.alerts).toEqual(alerts);
+      expect([field('un').value, field('pw').value]).toEqual(['mara', 'm-secret']);
+      expect(await store.readFirstRecord()).toBeNull();
+      expect(saved.password).toBeNull();
+      expect(dashboards()).toBe(0);
+    },
+  );
+
+  it('empties the fields and fills the state at once, and opens the dashboard once stored', async () => {
+    const { ctx, signIn, store, saved, dashboards } = setUp();
+    typeCredentials('mara', 'm-secret');
+    const done = signIn.getLogin();
+    ctx.service.last('login').answer({ vers: [], items: [record, { EmployeeNO: 'E8' }] });
+    await Promise.resolve();
+    await Promise.resolve();
+
+    expect([field('un').value, field('pw').value]).toEqual(['', '']);
+    expect(ctx.session).toMatchObject({
+      employeeno: 'E7',
+      txt_fname: 'Mara - DEV',
+      txt_lname: 'Planner',
+      databaseName: 'plant_db',
+    });
+    expect(dashboards()).toBe(0);
+
+    await done;
+    expect(dashboards()).toBe(1);
+    expect(await store.readFirstRecord()).toEqual(record);
+    expect(saved.password).toBe('m-secret');
+    expect([panelText('txt_fname'), panelText('txt_lname'), field('employeeno').value]).toEqual([
+      'Mara - DEV',
+      'Planner',
+      'E7',
+    ]);
+    // Once the fields are empty, another tap sends nothing.
+    await signIn.getLogin();
+    expect(ctx.service.count('login')).toBe(1);
+  });
+
+  it('tells the user when the profile cannot be stored, and opens no dashboard', async () => {
+    const { ctx, signIn, dashboards } = setUp();
+    (await openDB(PROFILE_DB_NAME, 2)).close();
+    typeCredentials('mara', 'm-secret');
+    const done = signIn.getLogin();
+    ctx.service.last('login').answer({ vers: [], items: [record] });
+    await done;
+
+    expect(ctx.dialogs.alerts).toEqual([SIGN_IN_TEXTS.profileNotSaved]);
+    expect(dashboards()).toBe(0);
+    expect(ctx.session.employeeno).toBe('E7');
+  });
+});
+
+describe('loadProfile and valLogin', () => {
+  async function withStoredProfile(options: { deviceId?: string } = {}) {
+    const t = setUp({ tokenId: '', ...options });
+    await t.store.add(record, 'quiet');
+    t.ctx.busy.show();
+    void t.signIn.takeToken();
+    const done = t.signIn.loadProfile();
+    await settle();
+    return { ...t, done };
+  }
+
+  it('without a stored profile hides the busy indicator and stays on the login screen', async () => {
+    const { ctx, signIn } = setUp();
+    ctx.busy.show();
+    await signIn.loadProfile();
+    expect(ctx.busy.shown).toBe(false);
+    expect(ctx.screens.shows).toEqual([]);
+    expect(ctx.service.sent).toEqual([]);
+  });
+
+  it('fills the form and the state from the profile and validates it', async () => {
+    const { ctx, done, dashboards } = await withStoredProfile();
+    expect([field('un').value, field('pw').value]).toEqual(['mara', 'm-secret']);
+    expect(panelText('txt_fname')).toBe('Mara - DEV');
+    const sent = ctx.service.last('validateLogin');
+    expect(sent.order).toEqual(['dbn', 'empno', 'tokenid', 'un', 'pw']);
+    expect(sent.params).toEqual({
+      dbn: 'plant_db',
+      empno: 'E7',
+      tokenid: 'device-1',
+      un: 'mara',
+      pw: 'm-secret',
+    });
+
+    sent.answer({ err: '' });
+    await done;
+    expect(dashboards()).toBe(1);
+  });
+
+  it.each([{ err: 'User disabled' }, {}])(
+    'on %o clears the fields, the profile and the password',
+    async (answer) => {
+      const { ctx, done, store, saved, dashboards } = await withStoredProfile();
+      ctx.service.last('validateLogin').answer(answer);
+      await done;
+      expect([field('un').value, field('pw').value]).toEqual(['', '']);
+      expect(await store.readFirstRecord()).toBeNull();
+      expect(saved.password).toBeNull();
+      expect(ctx.screens.current()).toBe('p0');
+      expect(dashboards()).toBe(0);
+    },
+  );
+
+  it.each([
+    { outcome: 'failure', alerts: [] },
+    { outcome: null, alerts: [SIGN_IN_TEXTS.networkError] },
+    { outcome: 5, alerts: [SIGN_IN_TEXTS.networkError] },
+  ])('on $outcome empties the fields but keeps the profile', async ({ outcome, alerts }) => {
+    const { ctx, done, store, dashboards } = await withStoredProfile();
+    const sent = ctx.service.last('validateLogin');
+    if (outcome === 'failure') sent.fail();
+    else sent.answer(outcome);
+    await done;
+    expect(ctx.dialogs.alerts).toEqual(alerts);
+    expect([field('un').value, field('pw').value]).toEqual(['', '']);
+    expect(await store.readFirstRecord()).toEqual(record);
+    expect(dashboards()).toBe(0);
+  });
+
+  it('without a device token tells "error getting token" and keeps the filled form', async () => {
+    const { ctx, done, store } = await withStoredProfile({ deviceId: '' });
+    await done;
+    expect(ctx.dialogs.alerts).toEqual([SIGN_IN_TEXTS.noToken]);
+    expect(ctx.busy.shown).toBe(false);
+    expect(ctx.service.sent).toEqual([]);
+    expect([field('un').value, field('pw').value]).toEqual(['mara', 'm-secret']);
+    expect(await store.readFirstRecord()).toEqual(record);
+  });
+});
+
+describe('gotoExit', () => {
+  it('does nothing when the question is cancelled', async () => {
+    const { ctx, signIn, store } = setUp();
+    await store.add(record, 'quiet');
+    ctx.dialogs.confirmAnswer = false;
+    await signIn.gotoExit();
+    expect(ctx.dialogs.confirms).toEqual([SIGN_IN_TEXTS.logOutQuestion]);
+    expect(await store.readFirstRecord()).toEqual(record);
+    expect(ctx.session.tokenId).toBe('device-1');
+  });
+
+  it('when confirmed hides "Create Work Order", takes the token again and clears the profile', async () => {
+    const { ctx, signIn, store, saved } = setUp({ deviceId: 'device-2' });
+    await store.add(record, 'quiet');
+    ctx.screens.show('p1');
+    document.getElementById('newWoBtn')!.hidden = false;
+    typeCredentials('mara', 'm-secret');
+
+    const done = signIn.gotoExit();
+    await Promise.resolve();
+    expect(ctx.session.tokenId).toBe('');
+    await done;
+
+    expect(document.getElementById('newWoBtn')!.hidden).toBe(true);
+    expect(ctx.session.tokenId).toBe('device-2');
+    expect(await store.readFirstRecord()).toBeNull();
+    expect(saved.password).toBeNull();
+    expect(ctx.screens.current()).toBe('p0');
+    expect(ctx.service.sent).toEqual([]);
+    // The form keeps what it held; the next sign-in overwrites it.
+    expect([field('un').value, field('pw').value]).toEqual(['mara', 'm-secret']);
+  });
+});

@@ -1,0 +1,178 @@
+import type { AppContext } from '../context.ts';
+import { text } from '../lib/loose-json.ts';
+import type { DbIndex, ProfileRecord } from './dbindex.ts';
+import { displayName } from './display-name.ts';
+import { readLoginAnswer } from './login-answer.ts';
+import { readValidationAnswer } from './validation-answer.ts';
+
+/** Texts of the sign-in's own alerts. */
+export const SIGN_IN_TEXTS = {
+  noToken: 'error getting token',
+  networkError: 'Network Error, please try again!',
+  userNotFound: 'User not found!',
+  logOutQuestion: 'Do you want to Log Out?',
+  profileNotSaved: 'Your sign-in could not be saved on this device. Please try again!',
+  signOutFailed: 'You could not be signed out on this device. Please try again!',
+} as const;
+
+/** Sign-in, start-up validation and sign-out. */
+export interface SignIn {
+  /** Takes the device's identifier as `tokenId`; resolves once it is in place. */
+  takeToken(): Promise<void>;
+  /** Start-up: reads the stored profile and, when there is one, validates it. */
+  loadProfile(): Promise<void>;
+  /** Asks the service whether the stored user is still valid. */
+  valLogin(employeeNo: string): Promise<void>;
+  /** Signs in with the login form's user name and password. */
+  getLogin(): Promise<void>;
+  /** Asks to sign out and, when confirmed, clears the profile. */
+  gotoExit(): Promise<void>;
+}
+
+/**
+ * The sign-in logic over the login form and the side panel's name fields. It writes the
+ * sign-in state in `ctx.session`; nothing it logs holds the profile, a password or the token.
+ */
+export function createSignIn(ctx: AppContext, store: DbIndex): SignIn {
+  const { doc, session, settings, service, busy, screens, ops } = ctx;
+  const { dialogs } = ctx.platform;
+  const userName = input(doc, 'un');
+  const password = input(doc, 'pw');
+  const domain = input(doc, 'dn');
+  const employeeNoField = input(doc, 'employeeno');
+  const firstName = element(doc, 'txt_fname');
+  const position = element(doc, 'txt_lname');
+  const newWoButton = element(doc, 'newWoBtn');
+  let tokenTaken: Promise<void> = Promise.resolve();
+
+  const takeToken = (): Promise<void> => {
+    tokenTaken = ctx.platform.device.identifier().then(
+      (id) => {
+        session.tokenId = id;
+      },
+      () => {
+        session.tokenId = '';
+      },
+    );
+    return tokenTaken;
+  };
+
+  const emptyFields = (): void => {
+    userName.value = '';
+    password.value = '';
+  };
+
+  const fillSession = (record: ProfileRecord): void => {
+    session.employeeno = text(record.EmployeeNO);
+    session.txt_fname = displayName(text(record.FirstName), settings.ipsvc, settings.devHostMarker);
+    session.txt_lname = text(record.Positions);
+    session.databaseName = text(record.dbname);
+    employeeNoField.value = session.employeeno;
+    firstName.textContent = session.txt_fname;
+    position.textContent = session.txt_lname;
+  };
+
+  const valLogin = async (employeeNo: string): Promise<void> => {
+    // Start-up asks for the token just before the profile load; the read may beat it.
+    await tokenTaken;
+    if (session.tokenId === '') {
+      void dialogs.alert(SIGN_IN_TEXTS.noToken);
+      busy.hide();
+      return;
+    }
+    const outcome = await service.call('validateLogin', [
+      ['dbn', session.databaseName],
+      ['empno', employeeNo],
+      ['tokenid', session.tokenId],
+      ['un', userName.value],
+      ['pw', password.value],
+    ]);
+    // The service client has already shown its alert for a failed request.
+    if (!outcome.ok) {
+      emptyFields();
+      return;
+    }
+    switch (readValidationAnswer(outcome.value)) {
+      case 'valid':
+        ops.getDashboard();
+        return;
+      case 'invalid':
+        emptyFields();
+        await store.freshDB();
+        return;
+      case 'unreadable':
+        // Not a verdict on the user: keep the profile so the next start validates again.
+        void dialogs.alert(SIGN_IN_TEXTS.networkError);
+        emptyFields();
+        return;
+    }
+  };
+
+  const loadProfile = async (): Promise<void> => {
+    const record = await store.readFirstRecord();
+    if (record === null) {
+      busy.hide();
+      if (screens.current() !== 'p0') screens.show('p0');
+      return;
+    }
+    fillSession(record);
+    userName.value = text(record.UserId);
+    password.value = text(record.Password);
+    await valLogin(text(record.EmployeeNO));
+  };
+
+  const getLogin = async (): Promise<void> => {
+    const typedName = userName.value;
+    const typedPassword = password.value;
+    if (session.tokenId === '' || typedName === '' || typedPassword === '') return;
+    const outcome = await service.call('login', [
+      ['tokenid', session.tokenId],
+      ['un', typedName],
+      ['pw', typedPassword],
+      ['dn', domain.value],
+    ]);
+    if (!outcome.ok) return;
+    const answer = readLoginAnswer(outcome.value);
+    switch (answer.kind) {
+      case 'notices':
+        // The dialogs port shows alerts one at a time, in the order asked.
+        for (const notice of answer.notices) void dialogs.alert(notice);
+        return;
+      case 'not-found':
+        void dialogs.alert(SIGN_IN_TEXTS.userNotFound);
+        return;
+      case 'profile': {
+        // Must empty the fields and fill the state before the store finishes: the dashboard
+        // that the store then runs reads the new employee and database.
+        emptyFields();
+        const stored = store.add(answer.record);
+        fillSession(answer.record);
+        if (!(await stored)) void dialogs.alert(SIGN_IN_TEXTS.profileNotSaved);
+        return;
+      }
+    }
+  };
+
+  const gotoExit = async (): Promise<void> => {
+    if (!(await dialogs.confirm(SIGN_IN_TEXTS.logOutQuestion))) return;
+    session.tokenId = '';
+    void takeToken();
+    // The next successful dashboard answer decides again whether this user may create.
+    newWoButton.hidden = true;
+    if (!(await store.freshDB())) void dialogs.alert(SIGN_IN_TEXTS.signOutFailed);
+  };
+
+  return { takeToken, loadProfile, valLogin, getLogin, gotoExit };
+}
+
+function element(doc: Document, id: string): HTMLElement {
+  const found = doc.getElementById(id);
+  if (!found) throw new Error(`sign-in: #${id} is missing from the markup`);
+  return found;
+}
+
+function input(doc: Document, id: string): HTMLInputElement {
+  const found = element(doc, id);
+  if (!(found instanceof HTMLInputElement)) throw new Error(`sign-in: #${id} is not an input`);
+  return found;
+}
