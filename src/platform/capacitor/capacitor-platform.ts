@@ -1,0 +1,41 @@
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { createConsoleLog } from '../console-log.ts';
+import type { Platform } from '../ports.ts';
+import { createCapacitorDialogs } from './capacitor-dialogs.ts';
+import { createSecureStorageCredentials } from './secure-storage-credentials.ts';
+
+/** The platform inside the Capacitor shell of a phone. */
+export function createCapacitorPlatform(): Platform {
+  const log = createConsoleLog();
+  return {
+    name: 'native',
+    device: {
+      async identifier() {
+        try {
+          const { identifier } = await Device.getId();
+          return typeof identifier === 'string' ? identifier : '';
+        } catch (cause) {
+          log.error('the device gave no identifier', cause);
+          return '';
+        }
+      },
+    },
+    backKey: {
+      listen(handler) {
+        // A registered listener replaces the platform's own back action (leaving the app).
+        App.addListener('backButton', () => handler()).catch((cause: unknown) =>
+          log.error('the back key could not be taken over', cause),
+        );
+      },
+    },
+    app: {
+      exit() {
+        App.exitApp().catch((cause: unknown) => log.error('the app could not close', cause));
+      },
+    },
+    dialogs: createCapacitorDialogs(log),
+    credentials: createSecureStorageCredentials(),
+    log,
+  };
+}
