@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeBusy, FakeDialogs } from '../../test/fake-context.ts';
+import { FEATURE_LOAD_FAILED, lazyFeature } from './lazy-feature.ts';
+
+function setUp() {
+  const busy = new FakeBusy();
+  const dialogs = new FakeDialogs();
+  const log = { info: vi.fn(), error: vi.fn() };
+  return { busy, dialogs, log };
+}
+
+describe('lazyFeature', () => {
+  it('loads once, runs the waiting actions in order, and later ones at once', async () => {
+    const deps = setUp();
+    let arrive: (feature: { name: string }) => void = () => undefined;
+    const load = vi.fn(() => new Promise<{ name: string }>((resolve) => (arrive = resolve)));
+    const feature = lazyFeature('dashboard', load, deps);
+    const ran: string[] = [];
+
+    feature.run((f) => ran.push(`first ${f.name}`));
+    feature.run((f) => ran.push(`second ${f.name}`));
+    expect(deps.busy.shown).toBe(true);
+    arrive({ name: 'dash' });
+    await Promise.resolve();
+    feature.run((f) => ran.push(`third ${f.name}`));
+
+    expect(ran).toEqual(['first dash', 'second dash', 'third dash']);
+    expect(load).toHaveBeenCalledOnce();
+    expect(deps.busy.shown).toBe(false);
+  });
+
+  it('tells a failed load once, drops its actions, and tries again on the next use', async () => {
+    const deps = setUp();
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce('list');
+    const feature = lazyFeature('work order list', load, deps);
+    const ran: string[] = [];
+
+    feature.run((f) => ran.push(f));
+    feature.run((f) => ran.push(f));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(deps.dialogs.alerts).toEqual([FEATURE_LOAD_FAILED]);
+    expect(deps.log.error).toHaveBeenCalledOnce();
+    expect(deps.busy.shown).toBe(false);
+
+    feature.run((f) => ran.push(`again ${f}`));
+    await Promise.resolve();
+    expect(ran).toEqual(['again list']);
+  });
+});
