@@ -1,0 +1,106 @@
+import { readSettings } from './config.ts';
+import type { AppContext, Operations, SignInState } from './context.ts';
+import { loadPlatform } from './platform/index.ts';
+import { createServiceClient } from './service/service-client.ts';
+import { createCtrlBackBtn } from './shell/ctrlbackbtn.ts';
+import { lazyFeature } from './shell/lazy-feature.ts';
+import { createSidePanel } from './shell/side-panel.ts';
+import { createDbIndex } from './signin/dbindex.ts';
+import { bindLoginForm } from './signin/login-form.ts';
+import { createSignIn, type SignIn } from './signin/sign-in.ts';
+import { createBusyIndicator } from './ui/busy-indicator.ts';
+import { createScreens } from './ui/screens.ts';
+
+/**
+ * Start-up, once the device is ready:
+ * 1. show the busy indicator; write the version line and the domain field at once, while
+ *    everything after them is still loading;
+ * 2. load the platform and build the one context every feature receives;
+ * 3. take the device token, then start the profile load, which leads to the dashboard or
+ *    leaves the login screen on view.
+ */
+async function onDeviceReady(): Promise<void> {
+  const doc = document;
+  const settings = readSettings();
+  const busy = createBusyIndicator(required(doc, 'busy'));
+  busy.show();
+  required(doc, 'appVers').textContent = settings.appvers;
+  const domain = required(doc, 'dn');
+  if (domain instanceof HTMLInputElement) domain.value = settings.defaultDatabaseName;
+
+  // Bound before anything is awaited, so a tap on "Sign in" never falls through to the
+  // browser's own form submission; it signs in once the platform is there.
+  let signIn: SignIn | undefined = undefined;
+  bindLoginForm(doc, () => void signIn?.getLogin());
+
+  let platform;
+  try {
+    platform = await loadPlatform();
+  } catch (error) {
+    // Without the platform there is no dialog to tell it in; the login screen stays.
+    busy.hide();
+    console.error('the platform could not be loaded', error);
+    return;
+  }
+
+  const screens = createScreens(doc);
+  const service = createServiceClient({
+    endpoint: settings.ipsvc,
+    busy,
+    dialogs: platform.dialogs,
+    log: platform.log,
+  });
+  const session: SignInState = {
+    tokenId: '',
+    databaseName: settings.defaultDatabaseName,
+    employeeno: '',
+    txt_fname: '',
+    txt_lname: '',
+  };
+  const loading = { busy, dialogs: platform.dialogs, log: platform.log };
+  const dashboard = lazyFeature(
+    'dashboard',
+    () => import('./dashboard/dashboard.ts').then((m) => m.createDashboard(ctx)),
+    loading,
+  );
+  const workList = lazyFeature(
+    'work order list',
+    () => import('./worklist/work-list.ts').then((m) => m.createWorkList(ctx)),
+    loading,
+  );
+  const ops: Operations = {
+    getDashboard: () => dashboard.run((d) => d.getDashboard()),
+    getListWo: (...args) => workList.run((w) => w.getListWo(...args)),
+    getListWoDonut: (bucket) => workList.run((w) => w.getListWoDonut(bucket)),
+    // The detail and new work order screens come with their own modules; until then these
+    // only bring their screens on view.
+    getDetailWo: () => screens.show('page-wodet'),
+    prepNewWo: () => screens.show('page-newWo'),
+    gotoExit: () => void signIn?.gotoExit(),
+  };
+  const ctx: AppContext = { settings, platform, service, busy, screens, session, ops, doc };
+
+  screens.onShow('p3', () => workList.run((w) => w.pageShow()));
+  createSidePanel({ doc, screens, ops });
+  const backKey = createCtrlBackBtn({ screens, dialogs: platform.dialogs, app: platform.app });
+  platform.backKey.listen(backKey.onBackKeyDown);
+
+  const store = createDbIndex({
+    credentials: platform.credentials,
+    log: platform.log,
+    screens,
+    getDashboard: () => ops.getDashboard(),
+  });
+  signIn = createSignIn(ctx, store);
+  void signIn.takeToken();
+  await signIn.loadProfile();
+}
+
+/** The application object: the platform calls `onDeviceReady` once, when the device is ready. */
+export const app = { onDeviceReady };
+
+function required(doc: Document, id: string): HTMLElement {
+  const found = doc.getElementById(id);
+  if (!found) throw new Error(`start-up: #${id} is missing from the markup`);
+  return found;
+}
