@@ -4,11 +4,12 @@ import { FakeDialogs, testSettings } from '../test/fake-context.ts';
 import { loadIndexHtml } from '../test/load-index-html.ts';
 import { app } from './index.ts';
 import { loadPlatform } from './platform/index.ts';
+import type * as Config from './config.ts';
 import type { Platform } from './platform/ports.ts';
 
 vi.mock('./platform/index.ts', () => ({ loadPlatform: vi.fn() }));
 vi.mock('./config.ts', async (original) => ({
-  ...(await original<typeof import('./config.ts')>()),
+  ...(await original<typeof Config>()),
   readSettings: () => testSettings,
 }));
 
