@@ -1,0 +1,167 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_TENANT } from './seed/demo-plant.ts';
+import { SERVICE_PATH } from './service/register-service-route.ts';
+import {
+  createDemoService,
+  DEMO,
+  TEST_PASSWORDS,
+  type DemoService,
+} from './test-support/create-demo-service.ts';
+
+const DEV_ORIGIN = 'http://127.0.0.1:5173';
+const staticDir = mkdtempSync(join(tmpdir(), 'velquin-static-'));
+const logLines: string[] = [];
+let service: DemoService;
+
+beforeAll(async () => {
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Velquin</title>');
+  writeFileSync(join(staticDir, 'app.js'), 'export {};');
+  service = await createDemoService({
+    staticDir,
+    corsOrigins: [DEV_ORIGIN],
+    log: (line) => logLines.push(line),
+  });
+});
+afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
+
+const validateForm = new URLSearchParams({
+  method: 'validateLogin',
+  dbn: DEMO_TENANT,
+  empno: DEMO,
+  tokenid: 'device-1',
+  un: 'demo',
+  pw: TEST_PASSWORDS.DEMO_PASSWORD,
+}).toString();
+
+const post = (payload: string, contentType: string) =>
+  service.app.inject({
+    method: 'POST',
+    url: SERVICE_PATH,
+    headers: { 'content-type': contentType },
+    payload,
+  });
+
+describe('the service endpoint', () => {
+  it('takes the parameters from a form-encoded POST body', async () => {
+    const response = await post(validateForm, 'application/x-www-form-urlencoded; charset=UTF-8');
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ err: '' });
+  });
+
+  it('decodes "+" and UTF-8 escapes in a form body', async () => {
+    const form = validateForm.replace('pw=demo-pass', 'pw=demo+%C3%A9');
+    const response = await post(form, 'application/x-www-form-urlencoded');
+    expect(response.json()).toEqual({ err: 'Invalid user' });
+  });
+
+  it.each([
+    ['a JSON body', JSON.stringify({ method: 'validateLogin' }), 'application/json'],
+    ['a text body', validateForm, 'text/plain'],
+  ])('answers 400 to a POST with %s', async (_case, payload, contentType) => {
+    const response = await post(payload, contentType);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['an unknown method', 'method=dropTables'],
+    ['no method', 'dbn=x'],
+    ['a method of the object prototype', 'method=constructor'],
+    ['a parameter given twice', `${validateForm}&empno=E1002`],
+  ])('answers 400 with a JSON error to %s', async (_case, query) => {
+    const response = await service.app.inject({ method: 'GET', url: `${SERVICE_PATH}?${query}` });
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('marks answers as not to be cached or sniffed', async () => {
+    const response = await service.app.inject({
+      method: 'GET',
+      url: `${SERVICE_PATH}?${validateForm}`,
+    });
+    expect(response.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+
+  it.each([
+    [DEV_ORIGIN, DEV_ORIGIN],
+    ['http://evil.example', undefined],
+  ])('answers the origin %s with Access-Control-Allow-Origin %s', async (origin, allowed) => {
+    const response = await service.app.inject({
+      method: 'GET',
+      url: `${SERVICE_PATH}?${validateForm}`,
+      headers: { origin },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+    expect(response.headers.vary).toContain('Origin');
+  });
+
+  it('answers a preflight from an allowed origin', async () => {
+    const response = await service.app.inject({
+      method: 'OPTIONS',
+      url: SERVICE_PATH,
+      headers: { origin: DEV_ORIGIN, 'access-control-request-method': 'POST' },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe(DEV_ORIGIN);
+    expect(response.headers['access-control-allow-methods']).toContain('POST');
+  });
+
+  it('logs path and method name, never the query or the body', async () => {
+    logLines.length = 0;
+    await service.get({
+      method: 'login',
+      tokenid: 't',
+      un: 'demo',
+      pw: 'secret-1',
+      dn: DEMO_TENANT,
+    });
+    await post(validateForm, 'application/x-www-form-urlencoded');
+    expect(logLines).toEqual([
+      expect.stringMatching(/^GET \/velquin\/service login 200 \d+ms$/),
+      expect.stringMatching(/^POST \/velquin\/service validateLogin 200 \d+ms$/),
+    ]);
+  });
+});
+
+describe('the built app', () => {
+  it('serves index.html at "/" with the safety headers', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain('<title>Velquin</title>');
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+
+  it.each(['/missing.js', '/../package.json', '/%2e%2e/package.json'])(
+    'answers 404 for %s',
+    async (url) => {
+      const response = await service.app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(404);
+    },
+  );
+});
+
+describe('added latency', () => {
+  it('holds every service answer back by LATENCY_MS, errors included', async () => {
+    const slow = await createDemoService({ latencyMs: 80 });
+    const list = new URLSearchParams(slow.listParams(DEMO)).toString();
+    for (const query of [list, 'method=nope']) {
+      const started = performance.now();
+      const response = await slow.app.inject({ method: 'GET', url: `${SERVICE_PATH}?${query}` });
+      expect(response.statusCode).not.toBe(500);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(75);
+    }
+  });
+});

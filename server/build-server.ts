@@ -1,0 +1,63 @@
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { DemoDatabase } from './db/open-database.ts';
+import { registerFormBodyParser } from './http/register-form-body-parser.ts';
+import { registerRequestLog } from './http/register-request-log.ts';
+import { registerServiceRoute } from './service/register-service-route.ts';
+
+/** What the demo service is built from; everything but the database has a default. */
+export interface ServerOptions {
+  readonly db: DemoDatabase;
+  /** The built app, served at "/"; none is served when absent. */
+  readonly staticDir?: string;
+  readonly latencyMs?: number;
+  /** Origins allowed to read the service's answers from a page of their own. */
+  readonly corsOrigins?: readonly string[];
+  /** Where the one-line request log goes; nothing is logged when absent. */
+  readonly log?: (line: string) => void;
+}
+
+/** The demo maintenance service as a Fastify instance, not yet listening (tests use `inject`). */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  // Fastify's own logger would write request URLs, and sign-in puts the password in the query.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const log = options.log;
+
+  if (log !== undefined) registerRequestLog(app, log);
+  registerFormBodyParser(app);
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
+    // Only our own rule texts and Fastify's protocol texts go back; internal faults stay here.
+    if (status >= 500) log?.(`error: ${error.name}: ${error.message}`);
+    return reply
+      .code(status)
+      .header('Cache-Control', 'no-store')
+      .send({ error: status >= 500 ? 'Internal error' : error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  void app.register(registerServiceRoute, {
+    db: options.db,
+    latencyMs: options.latencyMs ?? 0,
+    corsOrigins: new Set(options.corsOrigins ?? []),
+  });
+
+  if (options.staticDir !== undefined) {
+    void app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      prefix: '/',
+      index: 'index.html',
+      dotfiles: 'ignore',
+    });
+  }
+  return app;
+}

@@ -1,0 +1,76 @@
+import { setTimeout as delay } from 'node:timers/promises';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { DemoDatabase } from '../db/open-database.ts';
+import { allowedOrigin } from '../http/allowed-origin.ts';
+import { noteServiceMethod } from '../http/register-request-log.ts';
+import { BadRequestError } from './bad-request-error.ts';
+import { createParamReader } from './create-param-reader.ts';
+import { readRequestParams } from './read-request-params.ts';
+import { SERVICE_METHODS } from './service-methods.ts';
+
+/** The path of the service endpoint. */
+export const SERVICE_PATH = '/velquin/service';
+
+/** What the endpoint needs. */
+export interface ServiceRouteOptions {
+  readonly db: DemoDatabase;
+  /** Added before every answer, errors included, to imitate a slow network. */
+  readonly latencyMs: number;
+  readonly corsOrigins: ReadonlySet<string>;
+}
+
+/**
+ * The endpoint as a plugin: GET with the parameters in the query, POST with them form-encoded in
+ * the body; `method` picks the method. Answers are JSON and never cached. Registered with
+ * `app.register`, its hooks stay within the endpoint.
+ */
+export const registerServiceRoute: FastifyPluginAsync<ServiceRouteOptions> = async (
+  scope,
+  options,
+) => {
+  const deps = { db: options.db };
+
+  const allowCors = (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = allowedOrigin(request.headers.origin, options.corsOrigins);
+    reply.header('Vary', 'Origin');
+    if (origin !== null) reply.header('Access-Control-Allow-Origin', origin);
+    return origin;
+  };
+
+  scope.addHook('onRequest', async (request, reply) => {
+    allowCors(request, reply);
+  });
+  scope.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    if (options.latencyMs > 0) await delay(options.latencyMs);
+    return payload;
+  });
+
+  scope.route({
+    method: ['GET', 'POST'],
+    url: SERVICE_PATH,
+    handler: async (request) => {
+      const params = readRequestParams(request);
+      const name = params.get('method') ?? '';
+      const method = SERVICE_METHODS.get(name);
+      if (method === undefined) throw new BadRequestError('Unknown method');
+      noteServiceMethod(request, name);
+      const verb = request.method === 'POST' ? 'POST' : 'GET';
+      if (!method.verbs.includes(verb)) {
+        throw new BadRequestError(`This method does not answer ${verb}`);
+      }
+      return method.handle(createParamReader(params), deps);
+    },
+  });
+
+  // The client sends only simple requests, but a preflight must not fail where one is made.
+  scope.options(SERVICE_PATH, async (request, reply) => {
+    if (allowCors(request, reply) !== null) {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Content-Type')
+        .header('Access-Control-Max-Age', '600');
+    }
+    return reply.code(204).send();
+  });
+};

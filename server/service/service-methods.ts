@@ -1,0 +1,15 @@
+import { getDashboard } from './methods/get-dashboard.ts';
+import { getListWoDonutInfinite } from './methods/get-list-wo-donut-infinite.ts';
+import { getListWoInfinite } from './methods/get-list-wo-infinite.ts';
+import { login } from './methods/login.ts';
+import { validateLogin } from './methods/validate-login.ts';
+import type { ServiceMethod } from './service-method.ts';
+
+/** The methods the service answers, by the `method` parameter's value. */
+export const SERVICE_METHODS: ReadonlyMap<string, ServiceMethod> = new Map([
+  ['login', login],
+  ['validateLogin', validateLogin],
+  ['getDashboard', getDashboard],
+  ['getListWoInfinite', getListWoInfinite],
+  ['getListWoDonutInfinite', getListWoDonutInfinite],
+]);
