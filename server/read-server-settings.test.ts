@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS, readServerSettings } from './read-server-settings.ts';
+
+describe('readServerSettings', () => {
+  it('falls back to loopback defaults', () => {
+    expect(readServerSettings({})).toEqual({ ok: true, settings: DEFAULT_SETTINGS });
+    expect(DEFAULT_SETTINGS.host).toBe('127.0.0.1');
+  });
+
+  it('reads every setting', () => {
+    const result = readServerSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DB_FILE: ':memory:',
+      STATIC_DIR: 'dist-e2e',
+      LATENCY_MS: '300',
+      CORS_ORIGINS: ' http://localhost:4173 , https://app.example.com,',
+      DEMO_PASSWORD: 'one',
+      TECH_PASSWORD: 'two',
+    });
+    expect(result).toEqual({
+      ok: true,
+      settings: {
+        port: 9000,
+        host: '0.0.0.0',
+        dbFile: ':memory:',
+        staticDir: 'dist-e2e',
+        latencyMs: 300,
+        corsOrigins: ['http://localhost:4173', 'https://app.example.com'],
+        passwords: { DEMO_PASSWORD: 'one', TECH_PASSWORD: 'two' },
+      },
+    });
+  });
+
+  it.each([
+    [{ PORT: 'http' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ LATENCY_MS: '-5' }, 'LATENCY_MS'],
+    [{ CORS_ORIGINS: 'http://localhost:5173/' }, 'CORS_ORIGINS'],
+    [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS'],
+    [{ DEMO_PASSWORD: '' }, 'DEMO_PASSWORD'],
+  ])('refuses %o, naming %s', (env, name) => {
+    const result = readServerSettings(env);
+    expect(result.ok).toBe(false);
+    expect(result.ok ? '' : result.problem).toContain(name);
+  });
+});

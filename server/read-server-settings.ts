@@ -1,0 +1,90 @@
+import type { PasswordSetting } from './seed/demo-accounts.ts';
+
+/** How the demo service runs, read from the environment. */
+export interface ServerSettings {
+  readonly port: number;
+  readonly host: string;
+  readonly dbFile: string;
+  readonly staticDir: string;
+  readonly latencyMs: number;
+  readonly corsOrigins: readonly string[];
+  readonly passwords: Readonly<Record<PasswordSetting, string>>;
+}
+
+/** The settings' defaults, named so the banner can tell a default password from a chosen one. */
+export const DEFAULT_SETTINGS: ServerSettings = {
+  port: 8787,
+  // Loopback only: the demo answers whoever can reach it, so only this machine can.
+  host: '127.0.0.1',
+  dbFile: 'data/demo.sqlite',
+  staticDir: 'dist',
+  latencyMs: 0,
+  // The Vite dev server, so `npm run dev` can read the answers.
+  corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+  passwords: { DEMO_PASSWORD: 'demo1234', TECH_PASSWORD: 'tech1234' },
+};
+
+/** The settings, or the first problem found in the environment. */
+export type SettingsResult =
+  | { readonly ok: true; readonly settings: ServerSettings }
+  | { readonly ok: false; readonly problem: string };
+
+// A whole number from the environment, its fallback when unset, or the problem with it as text.
+function whole(
+  value: string | undefined,
+  name: string,
+  range: readonly [min: number, max: number],
+  fallback: number,
+): number | string {
+  if (value === undefined || value === '') return fallback;
+  const [min, max] = range;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    return `${name} must be a whole number from ${min} to ${max}`;
+  }
+  return Number(value);
+}
+
+/** Reads PORT, HOST, DB_FILE, STATIC_DIR, LATENCY_MS, CORS_ORIGINS and the demo passwords. */
+export function readServerSettings(env: NodeJS.ProcessEnv): SettingsResult {
+  const port = whole(env.PORT, 'PORT', [1, 65535], DEFAULT_SETTINGS.port);
+  const latency = whole(env.LATENCY_MS, 'LATENCY_MS', [0, 60_000], DEFAULT_SETTINGS.latencyMs);
+  if (typeof port === 'string') return { ok: false, problem: port };
+  if (typeof latency === 'string') return { ok: false, problem: latency };
+  const origins =
+    env.CORS_ORIGINS === undefined
+      ? DEFAULT_SETTINGS.corsOrigins
+      : env.CORS_ORIGINS.split(',')
+          .map((origin) => origin.trim())
+          .filter((origin) => origin !== '');
+  const badOrigin = origins.find((origin) => !isOrigin(origin));
+  if (badOrigin !== undefined) {
+    return { ok: false, problem: `CORS_ORIGINS holds "${badOrigin}", which is not an origin` };
+  }
+  for (const name of ['DEMO_PASSWORD', 'TECH_PASSWORD'] as const) {
+    if (env[name] === '') return { ok: false, problem: `${name} must not be empty` };
+  }
+  return {
+    ok: true,
+    settings: {
+      port,
+      host: env.HOST || DEFAULT_SETTINGS.host,
+      dbFile: env.DB_FILE || DEFAULT_SETTINGS.dbFile,
+      staticDir: env.STATIC_DIR || DEFAULT_SETTINGS.staticDir,
+      latencyMs: latency,
+      corsOrigins: origins,
+      passwords: {
+        DEMO_PASSWORD: env.DEMO_PASSWORD ?? DEFAULT_SETTINGS.passwords.DEMO_PASSWORD,
+        TECH_PASSWORD: env.TECH_PASSWORD ?? DEFAULT_SETTINGS.passwords.TECH_PASSWORD,
+      },
+    },
+  };
+}
+
+// An origin is a scheme, a host and maybe a port: what a browser sends in Origin, nothing more.
+function isOrigin(text: string): boolean {
+  try {
+    return new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
