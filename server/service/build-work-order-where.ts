@@ -22,8 +22,8 @@ const MAX_KEY_LENGTH = 200;
 
 const PENDING = 'wo.status_code IN (SELECT status_code FROM work_status WHERE is_pending = 1)';
 
-/** LIKE pattern for a literal substring: the key's own %, _ and \ match only themselves. */
-export function containsPattern(key: string): string {
+// A LIKE pattern for a literal substring: the key's own %, _ and \ match only themselves.
+function containsPattern(key: string): string {
   return `%${key.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
 }
 
