@@ -48,6 +48,6 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 120_000,
     env: { PORT: String(E2E_PORT) },
-    stdout: 'pipe',
+    stdout: 'ignore',
   },
 });
