@@ -6,7 +6,6 @@ describe('createBusyIndicator', () => {
   let element: HTMLElement;
   beforeEach(() => {
     loadIndexHtml();
-    document.body.removeAttribute('aria-busy');
     const found = document.getElementById('busy');
     if (!found) throw new Error('index.html has no #busy');
     element = found;
@@ -14,19 +13,19 @@ describe('createBusyIndicator', () => {
 
   const state = () => ({
     shown: element.hidden === false,
-    ariaBusy: document.body.getAttribute('aria-busy'),
+    announced: element.textContent?.trim() ?? '',
   });
 
-  it('starts hidden and toggles the element and the page’s aria-busy together', () => {
+  it('starts hidden and toggles the element and its announcement together', () => {
     element.hidden = false;
     const busy = createBusyIndicator(element);
-    expect([busy.shown, state()]).toEqual([false, { shown: false, ariaBusy: null }]);
+    expect([busy.shown, state()]).toEqual([false, { shown: false, announced: '' }]);
 
     busy.show();
-    expect([busy.shown, state()]).toEqual([true, { shown: true, ariaBusy: 'true' }]);
+    expect([busy.shown, state()]).toEqual([true, { shown: true, announced: 'Loading…' }]);
 
     busy.hide();
-    expect([busy.shown, state()]).toEqual([false, { shown: false, ariaBusy: null }]);
+    expect([busy.shown, state()]).toEqual([false, { shown: false, announced: '' }]);
   });
 
   it('is an on/off state: one hide ends any number of shows', () => {
@@ -34,9 +33,9 @@ describe('createBusyIndicator', () => {
     busy.show();
     busy.show();
     busy.hide();
-    expect([busy.shown, state()]).toEqual([false, { shown: false, ariaBusy: null }]);
+    expect([busy.shown, state()]).toEqual([false, { shown: false, announced: '' }]);
     busy.hide();
     busy.show();
-    expect([busy.shown, state()]).toEqual([true, { shown: true, ariaBusy: 'true' }]);
+    expect([busy.shown, state()]).toEqual([true, { shown: true, announced: 'Loading…' }]);
   });
 });

@@ -1,17 +1,20 @@
 import type { BusyIndicator } from '../service/types.ts';
 
+const LOADING_TEXT = 'Loading…';
+
 /**
  * The one busy indicator over the `#busy` element: an on/off state, not a count, so the first
  * of two requests to end hides it.
  */
 export function createBusyIndicator(element: HTMLElement): BusyIndicator {
-  const body = element.ownerDocument.body;
+  // A live region announces a change of its text, not of its visibility, so the text comes and
+  // goes with the indicator. The page itself is not marked aria-busy: the panel and the back
+  // key stay usable during a request, and a busy page would keep screen readers from reading it.
+  const announcement = element.querySelector('.visually-hidden') ?? element;
   let shown = false;
   const apply = (): void => {
     element.hidden = !shown;
-    // Tells assistive technology that the page is being updated while a request is out.
-    if (shown) body.setAttribute('aria-busy', 'true');
-    else body.removeAttribute('aria-busy');
+    announcement.textContent = shown ? LOADING_TEXT : '';
   };
   apply();
   return {
