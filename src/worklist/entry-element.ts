@@ -12,7 +12,8 @@ function labelled(label: string, value: string): HTMLParagraphElement {
 export function entryElement(entry: ListEntry): HTMLLIElement {
   return el(
     'li',
-    { className: 'wo-entry' },
+    // Said outright: the group around it has no list role to give it one.
+    { className: 'wo-entry', attrs: { role: 'listitem' } },
     el(
       'h2',
       { className: 'wo-no' },

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
-import { entryElement } from './entry-element.ts';
-import { listEntry, pageEntries } from './list-entry.ts';
+import { appendEntries } from './append-entries.ts';
+import { pageEntries } from './list-entry.ts';
 import { ListMachine } from './list-machine.ts';
 import type { PageRequest } from './list-machine.ts';
 import { onScrollStop } from './on-scroll-stop.ts';
@@ -35,7 +35,7 @@ export function createWorkList(ctx: AppContext): WorkList {
   const screen = required<HTMLElement>(doc, '#p3');
   const header = required<HTMLElement>(screen, ':scope > header');
   const content = required<HTMLElement>(screen, ':scope > .content');
-  const list = required<HTMLUListElement>(screen, '#wo-list');
+  const list = required<HTMLElement>(screen, '#wo-list');
   const keyword = required<HTMLInputElement>(screen, '#inpFilter');
   const searchField = required<HTMLSelectElement>(screen, '#selFilter');
   const childSwitch = required<HTMLInputElement>(screen, '#pmChildFilter');
@@ -53,10 +53,7 @@ export function createWorkList(ctx: AppContext): WorkList {
       // A failure has been alerted by the client; the list, its index and the gate stay.
       const page = state.receive(request, outcome.ok ? pageEntries(outcome.value) : null);
       if (page.length === 0) return;
-      // Built apart and appended at once: the entries already shown are never touched.
-      const fragment = doc.createDocumentFragment();
-      for (const item of page) fragment.append(entryElement(listEntry(item)));
-      list.append(fragment);
+      appendEntries(list, page);
       setTimeout(state.gateOpener(), GATE_PAUSE_MS);
     });
   }

@@ -1,0 +1,64 @@
+import { entryElement } from './entry-element.ts';
+import { listEntry } from './list-entry.ts';
+import { PAGE_SIZE } from './page-params.ts';
+
+// Pages of entries go into blocks of this many pages, so that the list holds few children
+// however long it grows.
+const PAGES_PER_BLOCK = 10;
+const BLOCK = 'wo-block';
+const SETTLED = 'wo-block-settled';
+
+function newContainer(doc: Document, tag: 'div' | 'ul', className: string): HTMLElement {
+  const container = doc.createElement(tag);
+  container.className = className;
+  // Containers only: their entries belong to the one list of work orders.
+  container.setAttribute('role', 'none');
+  return container;
+}
+
+/**
+ * Appends work orders below those shown, in order, never touching the entries already there.
+ *
+ * The entries are grouped, a page to a group and ten groups to a block, and each group and
+ * block is a contained box of its own; the blocks behind the newest are skipped by the
+ * browser while off screen. Appending a page thus costs about as much with 2,000 entries shown
+ * as with none: the browser lays out and paints the new group, not the list.
+ */
+export function appendEntries(list: Element, items: readonly unknown[]): void {
+  const doc = list.ownerDocument;
+  const last = list.lastElementChild;
+  let block = last instanceof HTMLElement && last.classList.contains(BLOCK) ? last : null;
+  // Groups for the block already shown, and the new blocks: each added in one go at the end.
+  const intoLast = doc.createDocumentFragment();
+  const newBlocks = doc.createDocumentFragment();
+  let target: ParentNode = intoLast;
+  let groupsInBlock = block ? block.childElementCount : PAGES_PER_BLOCK;
+
+  for (let start = 0; start < items.length; start += PAGE_SIZE) {
+    if (groupsInBlock >= PAGES_PER_BLOCK) {
+      block = newContainer(doc, 'div', BLOCK);
+      newBlocks.append(block);
+      target = block;
+      groupsInBlock = 0;
+    }
+    const group = newContainer(doc, 'ul', 'wo-page');
+    for (const item of items.slice(start, start + PAGE_SIZE)) {
+      group.append(entryElement(listEntry(item)));
+    }
+    target.append(group);
+    groupsInBlock += 1;
+  }
+  if (last && intoLast.childNodes.length > 0) last.append(intoLast);
+  list.append(newBlocks);
+  settleOlderBlocks(list);
+}
+
+// Every block but the newest may be skipped off screen. The newest has been laid out by the
+// time a later one takes its place, so it keeps its true size while skipped.
+function settleOlderBlocks(list: Element): void {
+  for (let block = list.lastElementChild?.previousElementSibling; block;) {
+    if (block.classList.contains(SETTLED)) break;
+    block.classList.add(SETTLED);
+    block = block.previousElementSibling;
+  }
+}
