@@ -1,0 +1,58 @@
+import { spawn, spawnSync } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** A running demo service that serves a build of the app made for its port. */
+export interface DemoService {
+  readonly baseURL: string;
+  stop(): void;
+}
+
+async function waitUntilServing(url: string, server: ChildProcess, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the demo service exited (${server.exitCode})`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`the demo service did not answer at ${url} within ${ms} ms`);
+}
+
+/**
+ * Builds the app against `port` into a scratch folder and serves it from a fresh in-memory
+ * demo service, so a benchmark never touches a developer's running service or data.
+ */
+export async function startDemoService(port: number): Promise<DemoService> {
+  const outDir = mkdtempSync(join(tmpdir(), 'velquin-bench-'));
+  const env = { ...process.env, PORT: String(port) };
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit', env },
+  );
+  if (build.status !== 0) throw new Error('the bench build failed');
+
+  const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...env, DB_FILE: ':memory:', STATIC_DIR: outDir },
+  });
+  const stop = (): void => {
+    if (server.exitCode === null) server.kill('SIGTERM');
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  const baseURL = `http://127.0.0.1:${port}/`;
+  try {
+    await waitUntilServing(baseURL, server, 60_000);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { baseURL, stop };
+}

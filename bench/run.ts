@@ -1,0 +1,42 @@
+// Runs the benchmark figures against a fresh demo service in a throttled phone browser and
+// prints one table. A figure over its budget is reported, not failed: this is a measurement.
+import { startDemoService } from './demo-service.ts';
+import type { Figure, FigureResult } from './figure.ts';
+import { listAppendFigure } from './list-append-figure.ts';
+import { CPU_SLOWDOWN, PHONE_VIEWPORT, launchPhoneBrowser, newPhonePage } from './phone-browser.ts';
+import { reportTable } from './report-table.ts';
+
+/** The figures, in the order they run and are printed. */
+const FIGURES: readonly Figure[] = [listAppendFigure];
+
+const port = Number(process.env.BENCH_PORT ?? 8799);
+
+async function main(): Promise<void> {
+  const service = await startDemoService(port);
+  const browser = await launchPhoneBrowser();
+  try {
+    const env = {
+      baseURL: service.baseURL,
+      browser,
+      newPhonePage: () => newPhonePage(browser, service.baseURL),
+    };
+    const rows: { title: string; result: FigureResult }[] = [];
+    for (const figure of FIGURES) {
+      process.stdout.write(`measuring: ${figure.title}\n`);
+      rows.push({ title: figure.title, result: await figure.measure(env) });
+    }
+    process.stdout.write(
+      `\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower, ` +
+        `${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height} viewport\n\n`,
+    );
+    process.stdout.write(`${reportTable(rows)}\n`);
+  } finally {
+    await browser.close();
+    service.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('the benchmark could not run:', error);
+  process.exitCode = 1;
+});
