@@ -1,18 +1,5 @@
-import { execFileSync } from 'node:child_process';
+import { findChromium } from './e2e/find-chromium.ts';
 import { defineConfig, devices } from '@playwright/test';
-
-// Browsers cannot be downloaded here: use the system's Chromium, from CHROMIUM_PATH or PATH.
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 /** The port of the demo service that the browser tests build against and start. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);

@@ -1,23 +1,10 @@
-import { execFileSync } from 'node:child_process';
+import { findChromium } from '../e2e/find-chromium.ts';
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 /** How much slower than this machine the phone's CPU is taken to be. */
 export const CPU_SLOWDOWN = 4;
 export const PHONE_VIEWPORT = { width: 360, height: 740 } as const;
-
-// Browsers cannot be downloaded here: the system's Chromium, from CHROMIUM_PATH or PATH.
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 /** Launches Chromium headless, as the browser tests do. */
 export function launchPhoneBrowser(): Promise<Browser> {
