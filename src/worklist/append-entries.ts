@@ -27,16 +27,16 @@ function newContainer(doc: Document, tag: 'div' | 'ul', className: string): HTML
 export function appendEntries(list: Element, items: readonly unknown[]): void {
   const doc = list.ownerDocument;
   const last = list.lastElementChild;
-  let block = last instanceof HTMLElement && last.classList.contains(BLOCK) ? last : null;
+  const lastBlock = last?.classList.contains(BLOCK) ? last : null;
   // Groups for the block already shown, and the new blocks: each added in one go at the end.
   const intoLast = doc.createDocumentFragment();
   const newBlocks = doc.createDocumentFragment();
   let target: ParentNode = intoLast;
-  let groupsInBlock = block ? block.childElementCount : PAGES_PER_BLOCK;
+  let groupsInBlock = lastBlock ? lastBlock.childElementCount : PAGES_PER_BLOCK;
 
   for (let start = 0; start < items.length; start += PAGE_SIZE) {
     if (groupsInBlock >= PAGES_PER_BLOCK) {
-      block = newContainer(doc, 'div', BLOCK);
+      const block = newContainer(doc, 'div', BLOCK);
       newBlocks.append(block);
       target = block;
       groupsInBlock = 0;
@@ -48,13 +48,15 @@ export function appendEntries(list: Element, items: readonly unknown[]): void {
     target.append(group);
     groupsInBlock += 1;
   }
-  if (last && intoLast.childNodes.length > 0) last.append(intoLast);
+  if (lastBlock && intoLast.hasChildNodes()) lastBlock.append(intoLast);
   list.append(newBlocks);
   settleOlderBlocks(list);
 }
 
-// Every block but the newest may be skipped off screen. The newest has been laid out by the
-// time a later one takes its place, so it keeps its true size while skipped.
+// Every block but the newest may be skipped off screen. With pages of 20, the newest has been
+// laid out by the time a later one takes its place, so it keeps its true size while skipped; an
+// answer of more than ten pages at once leaves its inner blocks at the estimated size until
+// they are first scrolled to.
 function settleOlderBlocks(list: Element): void {
   for (let block = list.lastElementChild?.previousElementSibling; block;) {
     if (block.classList.contains(SETTLED)) break;
