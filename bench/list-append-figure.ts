@@ -1,6 +1,7 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
 import { DEMO, isMethod, signIn } from '../e2e/support.ts';
 import type { Figure, FigureResult } from './figure.ts';
+import { mainThreadTime } from './main-thread-time.ts';
 import { median } from './median.ts';
 
 const BUDGET = 1.2;
@@ -22,7 +23,7 @@ function workOrders(from: number, count: number): unknown[] {
   }));
 }
 
-// Installed before the app loads: notes when each list answer has come in, so the measure
+// Installed before the app loads: marks when each list answer has come in, so the measure
 // starts when the page is in the app's hands and not when it was sent.
 function noteListAnswers(): void {
   const original = window.fetch.bind(window);
@@ -31,7 +32,7 @@ function noteListAnswers(): void {
     const answer = original(input, init);
     if (!url.includes('method=getListWo')) return answer;
     return answer.then((response) => {
-      (window as unknown as { listAnsweredAt: number }).listAnsweredAt = performance.now();
+      performance.mark('list-answered');
       return response;
     });
   };
@@ -40,30 +41,32 @@ function noteListAnswers(): void {
 // The frames after an append whose work is counted: a browser may draw entries that come into
 // view only in the frame after the one that placed them.
 const FRAMES_COUNTED = 3;
+// The mark noteListAnswers sets in the page, where this module's constants cannot reach.
+const ANSWERED = 'list-answered';
+const DRAWN = 'list-drawn';
 
-// Resolves with the main-thread time an append costs: from the answer's arrival to the entries
-// being in the list (reading, building, appending), plus the style, layout and paint work of
-// the next frames. The waits for the display's next frame in between are left out, since they
-// depend only on when the answer happened to arrive.
-function watchNextAppend(framesCounted: number): void {
+// Resolves once entries have been added to the list and the next few frames have been drawn,
+// and marks that moment; the answer's arrival is marked by noteListAnswers.
+function watchNextAppend([framesCounted, drawnMark]: [number, string]): void {
   const list = document.getElementById('wo-list');
   if (!list) throw new Error('no #wo-list');
-  const w = window as unknown as { appended: Promise<number>; listAnsweredAt: number };
+  const w = window as unknown as { appended: Promise<void> };
   w.appended = new Promise((resolve) => {
     const observer = new MutationObserver((records) => {
       if (!records.some((r) => r.addedNodes.length > 0)) return;
       observer.disconnect();
-      let cost = performance.now() - w.listAnsweredAt;
       let frames = 0;
       const onFrame = (): void => {
-        const frameStart = performance.now();
         // A message posted from a frame callback is handled once that frame has been drawn.
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          cost += performance.now() - frameStart;
           frames += 1;
-          if (frames < framesCounted) requestAnimationFrame(onFrame);
-          else resolve(cost);
+          if (frames < framesCounted) {
+            requestAnimationFrame(onFrame);
+            return;
+          }
+          performance.mark(drawnMark);
+          resolve();
         };
         channel.port2.postMessage(0);
       };
@@ -73,6 +76,8 @@ function watchNextAppend(framesCounted: number): void {
   });
 }
 
+// The main-thread time an append costs: from the answer's arrival, through reading it and
+// building and adding the entries, to the style, layout and paint of the next frames.
 async function appendCost(
   page: Page,
   cdp: CDPSession,
@@ -81,9 +86,16 @@ async function appendCost(
   // A collection left over from building the previous list must not land in the measure.
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(200);
-  await page.evaluate(watchNextAppend, FRAMES_COUNTED);
-  await trigger();
-  return page.evaluate(() => (window as unknown as { appended: Promise<number> }).appended);
+  await page.evaluate(watchNextAppend, [FRAMES_COUNTED, DRAWN] as [number, string]);
+  return mainThreadTime(
+    cdp,
+    async () => {
+      await trigger();
+      await page.evaluate(() => (window as unknown as { appended: Promise<void> }).appended);
+    },
+    ANSWERED,
+    DRAWN,
+  );
 }
 
 // Scrolls through the whole list a group at a time, as a user who paged down to its end has,
@@ -114,8 +126,8 @@ const restartList = (page: Page) =>
 const pause = (page: Page, ms: number) => page.waitForTimeout(ms);
 
 /**
- * The cost of appending a page of 20 with 2,000 entries shown, against appending the first
- * page, measured side by side in alternating rounds on routed answers.
+ * The main-thread time of appending a page of 20 with 2,000 entries shown, against appending
+ * the first page, measured side by side in alternating rounds on routed answers.
  */
 export const listAppendFigure: Figure = {
   title: `List page append after ${SHOWN_BEFORE.toLocaleString('en')} entries`,
@@ -175,7 +187,6 @@ export const listAppendFigure: Figure = {
         if (counted) afterMany.push(cost);
       }
     }
-    console.log('SAMPLES', JSON.stringify([first.map(Math.round), afterMany.map(Math.round)]));
     await page.context().close();
 
     const ratio = median(afterMany) / median(first);
