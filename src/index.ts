@@ -9,6 +9,7 @@ import { createDbIndex } from './signin/dbindex.ts';
 import { bindLoginForm } from './signin/login-form.ts';
 import { createSignIn, type SignIn } from './signin/sign-in.ts';
 import { createBusyIndicator } from './ui/busy-indicator.ts';
+import { elementById } from './ui/element-by-id.ts';
 import { createScreens } from './ui/screens.ts';
 
 /**
@@ -22,10 +23,10 @@ import { createScreens } from './ui/screens.ts';
 async function onDeviceReady(): Promise<void> {
   const doc = document;
   const settings = readSettings();
-  const busy = createBusyIndicator(required(doc, 'busy'));
+  const busy = createBusyIndicator(elementById(doc, 'busy'));
   busy.show();
-  required(doc, 'appVers').textContent = settings.appvers;
-  const domain = required(doc, 'dn');
+  elementById(doc, 'appVers').textContent = settings.appvers;
+  const domain = elementById(doc, 'dn');
   if (domain instanceof HTMLInputElement) domain.value = settings.defaultDatabaseName;
 
   // Bound before anything is awaited, so a tap on "Sign in" never falls through to the
@@ -98,9 +99,3 @@ async function onDeviceReady(): Promise<void> {
 
 /** The application object: the platform calls `onDeviceReady` once, when the device is ready. */
 export const app = { onDeviceReady };
-
-function required(doc: Document, id: string): HTMLElement {
-  const found = doc.getElementById(id);
-  if (!found) throw new Error(`start-up: #${id} is missing from the markup`);
-  return found;
-}

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { todayParam } from '../lib/today-param.ts';
 import { el } from '../ui/el.ts';
+import { elementById, inputById } from '../ui/element-by-id.ts';
 import { dashboardView } from './dashboard-view.ts';
 import type { DashboardView, GroupLine } from './dashboard-view.ts';
 import { drawChart } from './draw-chart.ts';
@@ -10,12 +11,6 @@ import './dashboard.css';
 export interface Dashboard {
   /** Shows the dashboard and replaces its lines and donut with the service's answer. */
   getDashboard(): void;
-}
-
-function required<T extends HTMLElement>(doc: Document, id: string): T {
-  const found = doc.getElementById(id);
-  if (!found) throw new Error(`The dashboard needs the element #${id}`);
-  return found as T;
 }
 
 function groupLine(line: GroupLine): HTMLLIElement {
@@ -38,11 +33,11 @@ function groupLine(line: GroupLine): HTMLLIElement {
 /** Binds the dashboard screen `p1`: its two controls, its group lines and its donut. */
 export function createDashboard(ctx: AppContext): Dashboard {
   const doc = ctx.doc;
-  const chartArea = required(doc, 'pie');
-  const childSwitch = required<HTMLInputElement>(doc, 'pmChildCheck');
-  const grouping = required<HTMLSelectElement>(doc, 'select-choice-1');
-  const groupList = required<HTMLUListElement>(doc, 'lvwo');
-  const newWoEntry = required(doc, 'newWoBtn');
+  const chartArea = elementById(doc, 'pie');
+  const childSwitch = inputById(doc, 'pmChildCheck');
+  const grouping = elementById(doc, 'select-choice-1') as HTMLSelectElement;
+  const groupList = elementById(doc, 'lvwo');
+  const newWoEntry = elementById(doc, 'newWoBtn');
   // Rises with every request; an answer that a later request has superseded is dropped, so
   // answers arriving out of order never put an older dashboard over a newer one.
   let latestRequest = 0;

@@ -1,4 +1,5 @@
 import type { Operations } from '../context.ts';
+import { elementById } from '../ui/element-by-id.ts';
 import type { Screens } from '../ui/screen-ids.ts';
 import { swipeDirection, type GesturePoint } from './swipe-direction.ts';
 
@@ -24,8 +25,8 @@ export interface SidePanelDeps {
  * waits for a request, so the panel stays usable while one is in flight.
  */
 export function createSidePanel({ doc, screens, ops }: SidePanelDeps): SidePanel {
-  const panel = required(doc, 'mypanel');
-  const scrim = required(doc, 'panel-scrim');
+  const panel = elementById(doc, 'mypanel');
+  const scrim = elementById(doc, 'panel-scrim');
   const openers = Array.from(doc.querySelectorAll<HTMLButtonElement>('.panel-open'));
   let returnFocus: HTMLElement | null = null;
 
@@ -64,7 +65,7 @@ export function createSidePanel({ doc, screens, ops }: SidePanelDeps): SidePanel
     button.setAttribute('aria-expanded', 'false');
     button.addEventListener('click', () => open(button));
   }
-  const dashboard = required(doc, 'p1');
+  const dashboard = elementById(doc, 'p1');
   onSwipe(dashboard, (direction) => {
     if (direction !== null && screens.current() === 'p1') open();
   });
@@ -81,7 +82,7 @@ export function createSidePanel({ doc, screens, ops }: SidePanelDeps): SidePanel
   // pull a screen reader back to a screen that is gone.
   screens.onChange(() => close(false));
 
-  required(doc, 'newWoBtn').addEventListener('click', () => ops.prepNewWo());
+  elementById(doc, 'newWoBtn').addEventListener('click', () => ops.prepNewWo());
   entry(panel, 'dashboard').addEventListener('click', () => {
     screens.show('p1');
     ops.getDashboard();
@@ -127,11 +128,5 @@ function onSwipe(target: HTMLElement, handler: (direction: 'left' | 'right' | nu
 function entry(panel: HTMLElement, name: string): HTMLElement {
   const found = panel.querySelector<HTMLElement>(`[data-panel="${name}"]`);
   if (!found) throw new Error(`side panel: the "${name}" entry is missing from the markup`);
-  return found;
-}
-
-function required(doc: Document, id: string): HTMLElement {
-  const found = doc.getElementById(id);
-  if (!found) throw new Error(`side panel: #${id} is missing from the markup`);
   return found;
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { text } from '../lib/loose-json.ts';
 import type { DbIndex, ProfileRecord } from './dbindex.ts';
+import { elementById, inputById } from '../ui/element-by-id.ts';
 import { displayName } from './display-name.ts';
 import { readLoginAnswer } from './login-answer.ts';
 import { readValidationAnswer } from './validation-answer.ts';
@@ -36,13 +37,13 @@ export interface SignIn {
 export function createSignIn(ctx: AppContext, store: DbIndex): SignIn {
   const { doc, session, settings, service, busy, screens, ops } = ctx;
   const { dialogs } = ctx.platform;
-  const userName = input(doc, 'un');
-  const password = input(doc, 'pw');
-  const domain = input(doc, 'dn');
-  const employeeNoField = input(doc, 'employeeno');
-  const firstName = element(doc, 'txt_fname');
-  const position = element(doc, 'txt_lname');
-  const newWoButton = element(doc, 'newWoBtn');
+  const userName = inputById(doc, 'un');
+  const password = inputById(doc, 'pw');
+  const domain = inputById(doc, 'dn');
+  const employeeNoField = inputById(doc, 'employeeno');
+  const firstName = elementById(doc, 'txt_fname');
+  const position = elementById(doc, 'txt_lname');
+  const newWoButton = elementById(doc, 'newWoBtn');
   let tokenTaken: Promise<void> = Promise.resolve();
 
   const takeToken = (): Promise<void> => {
@@ -163,16 +164,4 @@ export function createSignIn(ctx: AppContext, store: DbIndex): SignIn {
   };
 
   return { takeToken, loadProfile, valLogin, getLogin, gotoExit };
-}
-
-function element(doc: Document, id: string): HTMLElement {
-  const found = doc.getElementById(id);
-  if (!found) throw new Error(`sign-in: #${id} is missing from the markup`);
-  return found;
-}
-
-function input(doc: Document, id: string): HTMLInputElement {
-  const found = element(doc, id);
-  if (!(found instanceof HTMLInputElement)) throw new Error(`sign-in: #${id} is not an input`);
-  return found;
 }
