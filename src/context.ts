@@ -1,6 +1,8 @@
 import type { Settings } from './config.ts';
+import type { PendingPhotoList } from './photos/pending-photo-list.ts';
 import type { Platform } from './platform/ports.ts';
 import type { BusyIndicator, ServiceClient } from './service/types.ts';
+import type { UnsavedChanges } from './shell/unsaved-changes.ts';
 import type { Screens } from './ui/screen-ids.ts';
 
 /**
@@ -39,6 +41,16 @@ export interface Operations {
   gotoExit(): void;
 }
 
+/** The two forms' pending photo lists, and the identifiers their thumbnails share. */
+export interface PhotoLists {
+  /** The detail form's list, `imagestext`. */
+  readonly detail: PendingPhotoList;
+  /** The new work order form's list, `imagestext2`. */
+  readonly newWo: PendingPhotoList;
+  /** A thumbnail identifier unique among the thumbnails of both forms. */
+  nextId(): string;
+}
+
 /** Everything a feature needs, built once by index.ts and handed to each feature's factory. */
 export interface AppContext {
   readonly settings: Settings;
@@ -49,4 +61,7 @@ export interface AppContext {
   readonly session: SignInState;
   readonly ops: Operations;
   readonly doc: Document;
+  /** The unsaved-changes flag `_isDirty`. */
+  readonly unsaved: UnsavedChanges;
+  readonly photos: PhotoLists;
 }

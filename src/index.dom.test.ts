@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeDialogs, testSettings } from '../test/fake-context.ts';
+import { testSettings } from '../test/fake-context.ts';
+import { fakePlatform } from '../test/fake-platform.ts';
 import { loadIndexHtml } from '../test/load-index-html.ts';
 import { app } from './index.ts';
 import { loadPlatform } from './platform/index.ts';
@@ -27,22 +28,9 @@ const dashboardAnswer = {
   allowNewWo: true,
 };
 
-function fakePlatform() {
-  let backKey: () => void = () => undefined;
-  const platform: Platform = {
-    name: 'web',
-    device: { identifier: () => Promise.resolve('device-1') },
-    backKey: { listen: (handler) => void (backKey = handler) },
-    app: { exit: vi.fn() },
-    dialogs: new FakeDialogs(),
-    credentials: {
-      read: () => Promise.resolve(null),
-      write: () => Promise.resolve(),
-      remove: () => Promise.resolve(),
-    },
-    log: { info: vi.fn(), error: vi.fn() },
-  };
-  return { platform, pressBack: () => backKey() };
+function fakePlatformWithBack() {
+  const platform = fakePlatform({ app: { exit: vi.fn() }, log: { info: vi.fn(), error: vi.fn() } });
+  return { platform, pressBack: () => platform.pressBack() };
 }
 
 // The service as the app meets it: each request is answered by its method.
@@ -72,7 +60,7 @@ beforeEach(() => {
 describe('app.onDeviceReady', () => {
   it('shows the version line and the busy indicator at once, and stays on login without a profile', async () => {
     const service = serve({});
-    const { platform } = fakePlatform();
+    const { platform } = fakePlatformWithBack();
     let platformReady: (p: Platform) => void = () => undefined;
     vi.mocked(loadPlatform).mockReturnValue(new Promise((resolve) => (platformReady = resolve)));
 
@@ -94,7 +82,7 @@ describe('app.onDeviceReady', () => {
       getDashboard: dashboardAnswer,
       getListWoDonutInfinite: { items: [] },
     });
-    const { platform, pressBack } = fakePlatform();
+    const { platform, pressBack } = fakePlatformWithBack();
     vi.mocked(loadPlatform).mockResolvedValue(platform);
     await app.onDeviceReady();
 
@@ -122,9 +110,7 @@ describe('app.onDeviceReady', () => {
     byId('p1').querySelector<HTMLButtonElement>('.panel-open')?.click();
     expect(byId('mypanel').hidden).toBe(false);
     pressBack();
-    expect((platform.dialogs as FakeDialogs).nativeConfirms.map((c) => c.title)).toEqual([
-      'Velquin CMMS',
-    ]);
+    expect(platform.dialogs.nativeConfirms.map((c) => c.title)).toEqual(['Velquin CMMS']);
     expect(service.methods().filter((m) => m === 'getDashboard')).toHaveLength(1);
   });
 });

@@ -1,11 +1,13 @@
 import { readSettings } from './config.ts';
 import type { AppContext, Operations, SignInState } from './context.ts';
+import { createPendingPhotoList, createPhotoIds } from './photos/pending-photo-list.ts';
 import { loadPlatform } from './platform/index.ts';
 import { createServiceClient } from './service/service-client.ts';
-import { createCtrlBackBtn } from './shell/ctrlbackbtn.ts';
+import { createBackKey } from './shell/back-key.ts';
 import { lazyFeature } from './shell/lazy-feature.ts';
 import { createSidePanel } from './shell/side-panel.ts';
-import { createDbIndex } from './signin/dbindex.ts';
+import { createUnsavedChanges } from './shell/unsaved-changes.ts';
+import { createProfileStore } from './signin/profile-store.ts';
 import { bindLoginForm } from './signin/login-form.ts';
 import { createSignIn, type SignIn } from './signin/sign-in.ts';
 import { createBusyIndicator } from './ui/busy-indicator.ts';
@@ -24,6 +26,8 @@ async function onDeviceReady(): Promise<void> {
   const doc = document;
   const settings = readSettings();
   const busy = createBusyIndicator(elementById(doc, 'busy'));
+  // From start-up on: a key released on the login screen already counts.
+  const unsaved = createUnsavedChanges(doc);
   busy.show();
   elementById(doc, 'appVers').textContent = settings.appvers;
   const domain = elementById(doc, 'dn');
@@ -79,14 +83,30 @@ async function onDeviceReady(): Promise<void> {
     prepNewWo: () => screens.show('page-newWo'),
     gotoExit: () => void signIn?.gotoExit(),
   };
-  const ctx: AppContext = { settings, platform, service, busy, screens, session, ops, doc };
+  const photos = {
+    detail: createPendingPhotoList(),
+    newWo: createPendingPhotoList(),
+    nextId: createPhotoIds(),
+  };
+  const ctx: AppContext = {
+    settings,
+    platform,
+    service,
+    busy,
+    screens,
+    session,
+    ops,
+    doc,
+    unsaved,
+    photos,
+  };
 
   screens.onShow('p3', () => workList.run((w) => w.pageShow()));
   createSidePanel({ doc, screens, ops });
-  const backKey = createCtrlBackBtn({ screens, dialogs: platform.dialogs, app: platform.app });
+  const backKey = createBackKey({ screens, dialogs: platform.dialogs, app: platform.app });
   platform.backKey.listen(backKey.onBackKeyDown);
 
-  const store = createDbIndex({
+  const store = createProfileStore({
     credentials: platform.credentials,
     log: platform.log,
     screens,

@@ -1,6 +1,10 @@
 import type { AppContext, Operations, SignInState } from '../src/context.ts';
 import type { Settings } from '../src/config.ts';
-import type { DialogsPort, Platform } from '../src/platform/ports.ts';
+import { createPendingPhotoList, createPhotoIds } from '../src/photos/pending-photo-list.ts';
+import { createUnsavedChanges } from '../src/shell/unsaved-changes.ts';
+import { FakeDialogs, fakePlatform, type FakePlatform } from './fake-platform.ts';
+
+export { FakeDialogs };
 import type {
   BusyIndicator,
   Outcome,
@@ -47,28 +51,6 @@ export class FakeService implements ServiceClient {
 
   count(method: ServiceMethod): number {
     return this.sent.filter((r) => r.method === method).length;
-  }
-}
-
-/** Dialogs that remember what they showed and answer as the test says. */
-export class FakeDialogs implements DialogsPort {
-  readonly alerts: string[] = [];
-  readonly confirms: string[] = [];
-  readonly nativeConfirms: { message: string; title: string; buttons: readonly string[] }[] = [];
-  confirmAnswer = true;
-  nativeAnswer = 2;
-
-  alert(text: string): Promise<void> {
-    this.alerts.push(text);
-    return Promise.resolve();
-  }
-  confirm(text: string): Promise<boolean> {
-    this.confirms.push(text);
-    return Promise.resolve(this.confirmAnswer);
-  }
-  nativeConfirm(message: string, title: string, buttons: readonly string[]): Promise<number> {
-    this.nativeConfirms.push({ message, title, buttons });
-    return Promise.resolve(this.nativeAnswer);
   }
 }
 
@@ -137,6 +119,7 @@ export interface TestContext extends AppContext {
   readonly screens: FakeScreens;
   readonly busy: FakeBusy;
   readonly dialogs: FakeDialogs;
+  readonly platform: FakePlatform;
   readonly opsCalls: { name: keyof Operations; args: unknown[] }[];
 }
 
@@ -163,19 +146,7 @@ export function fakeContext(
     gotoExit: record('gotoExit'),
     ...overrides.ops,
   };
-  const platform: Platform = {
-    name: 'web',
-    device: { identifier: () => Promise.resolve('device-1') },
-    backKey: { listen: () => undefined },
-    app: { exit: () => undefined },
-    dialogs,
-    credentials: {
-      read: () => Promise.resolve(null),
-      write: () => Promise.resolve(),
-      remove: () => Promise.resolve(),
-    },
-    log: { info: () => undefined, error: () => undefined },
-  };
+  const platform = fakePlatform({ dialogs });
   return {
     settings: testSettings,
     platform,
@@ -192,6 +163,12 @@ export function fakeContext(
     },
     ops,
     doc: document,
+    unsaved: createUnsavedChanges(document),
+    photos: {
+      detail: createPendingPhotoList(),
+      newWo: createPendingPhotoList(),
+      nextId: createPhotoIds(),
+    },
     dialogs,
     opsCalls,
   };

@@ -60,4 +60,38 @@ export interface Platform {
   readonly dialogs: DialogsPort;
   readonly credentials: CredentialStore;
   readonly log: DiagnosticLog;
+  readonly capture: CapturePort;
+  readonly files: LocalFilesPort;
+  readonly links: LinkPort;
+}
+
+/** Where a photo comes from: the camera, or the device's photo library ("Gallery"). */
+export type PhotoSource = 'camera' | 'library';
+
+/** The camera and the gallery picker. */
+export interface CapturePort {
+  /**
+   * Takes or picks one photo (quality 50, JPEG, a file URI result, orientation corrected, not
+   * saved to the album, no editing step). Resolves the picker's result, the text naming the
+   * photo's local file; rejects with an Error whose message is the picker's own, a cancelled
+   * capture included.
+   */
+  getPicture(source: PhotoSource): Promise<string>;
+}
+
+/** Local photo files by their local URI (`file://...`). */
+export interface LocalFilesPort {
+  /** A URL the page can draw the file from; rejects when the file cannot be resolved. */
+  resolve(localUri: string): Promise<string>;
+  /**
+   * Tells the platform that a display URL is no longer shown, and whether any thumbnail still
+   * holds its local URI, so that it may free what it kept for them.
+   */
+  release(localUri: string, displayUrl: string, stillHeld: boolean): void;
+}
+
+/** Opens links outside the app. */
+export interface LinkPort {
+  /** Opens an absolute http(s) URL in the system browser; the app stays where it is. */
+  open(url: string): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { isRecord, list, text } from '../lib/loose-json.ts';
-import type { ProfileRecord } from './dbindex.ts';
+import type { ProfileRecord } from './profile-store.ts';
 
 /** What a `login` answer tells sign-in to do. */
 export type LoginAnswer =

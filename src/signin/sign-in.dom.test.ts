@@ -3,8 +3,9 @@ import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
-import type { CredentialStore, Platform } from '../platform/ports.ts';
-import { createDbIndex, PROFILE_DB_NAME } from './dbindex.ts';
+import { fakePlatform } from '../../test/fake-platform.ts';
+import type { CredentialStore } from '../platform/ports.ts';
+import { createProfileStore, PROFILE_DB_NAME } from './profile-store.ts';
 import { createSignIn, SIGN_IN_TEXTS } from './sign-in.ts';
 
 const record = {
@@ -32,13 +33,13 @@ function setUp(options: { tokenId?: string; deviceId?: string } = {}) {
   const base = fakeContext({
     session: { tokenId: options.tokenId ?? 'device-1', databaseName: 'brannic_nolv_kelbro' },
   });
-  const platform: Platform = {
-    ...base.platform,
+  const platform = fakePlatform({
+    dialogs: base.dialogs,
     credentials,
     device: { identifier: () => Promise.resolve(options.deviceId ?? 'device-1') },
-  };
+  });
   const ctx: TestContext = { ...base, platform };
-  const store = createDbIndex({
+  const store = createProfileStore({
     credentials,
     log: platform.log,
     screens: ctx.screens,

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { text } from '../lib/loose-json.ts';
-import type { DbIndex, ProfileRecord } from './dbindex.ts';
+import type { ProfileStore, ProfileRecord } from './profile-store.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
 import { displayName } from './display-name.ts';
 import { readLoginAnswer } from './login-answer.ts';
@@ -34,7 +34,7 @@ export interface SignIn {
  * The sign-in logic over the login form and the side panel's name fields. It writes the
  * sign-in state in `ctx.session`; nothing it logs holds the profile, a password or the token.
  */
-export function createSignIn(ctx: AppContext, store: DbIndex): SignIn {
+export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
   const { doc, session, settings, service, busy, screens, ops } = ctx;
   const { dialogs } = ctx.platform;
   const userName = inputById(doc, 'un');

@@ -37,5 +37,9 @@ export function createCapacitorPlatform(): Platform {
     dialogs: createCapacitorDialogs(log),
     credentials: createSecureStorageCredentials(),
     log,
+    // PLACEHOLDER until the native photo and link ports land (same session): they reject.
+    capture: { getPicture: () => Promise.reject(new Error('not built yet')) },
+    files: { resolve: () => Promise.reject(new Error('not built yet')), release: () => undefined },
+    links: { open: () => Promise.reject(new Error('not built yet')) },
   };
 }

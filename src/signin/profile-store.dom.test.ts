@@ -3,12 +3,12 @@ import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CredentialStore } from '../platform/ports.ts';
 import {
-  createDbIndex,
+  createProfileStore,
   EMPLOYEE_INDEX,
   PROFILE_DB_NAME,
   PROFILE_STORE,
   type ProfileRecord,
-} from './dbindex.ts';
+} from './profile-store.ts';
 
 class MemoryCredentials implements CredentialStore {
   saved: string | null = null;
@@ -45,7 +45,7 @@ function setUp() {
   const log = { info: vi.fn(), error: vi.fn() };
   const screens = { show: vi.fn() };
   const getDashboard = vi.fn();
-  const store = createDbIndex({ credentials, log, screens, getDashboard });
+  const store = createProfileStore({ credentials, log, screens, getDashboard });
   return { store, credentials, log, screens, getDashboard };
 }
 

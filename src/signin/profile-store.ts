@@ -26,7 +26,7 @@ export type ProfileDatabase = IDBPDatabase<ProfileSchema>;
 export type Connected<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
 
 /** The profile store: at most one profile record, with its password kept apart. */
-export interface DbIndex {
+export interface ProfileStore {
   /**
    * Opens the database afresh (creating it when needed), runs the operation once and closes it
    * again. An open or operation failure is logged, and the result says it did not run.
@@ -48,7 +48,7 @@ export interface DbIndex {
 }
 
 /** What the profile store needs from the rest of the app. */
-export interface DbIndexDeps {
+export interface ProfileStoreDeps {
   readonly credentials: CredentialStore;
   readonly log: DiagnosticLog;
   readonly screens: Pick<Screens, 'show'>;
@@ -66,7 +66,12 @@ export interface DbIndexDeps {
  * held before and the sign-in counts as not stored. A record kept without its password would
  * look like a successful sign-in and then sign the user out at the next start, silently.
  */
-export function createDbIndex({ credentials, log, screens, getDashboard }: DbIndexDeps): DbIndex {
+export function createProfileStore({
+  credentials,
+  log,
+  screens,
+  getDashboard,
+}: ProfileStoreDeps): ProfileStore {
   const connectDB = async <T>(
     label: string,
     operation: (db: ProfileDatabase) => Promise<T>,

@@ -3,7 +3,7 @@ import { FakeDialogs } from '../../test/fake-context.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import type { ScreenId } from '../ui/screen-ids.ts';
 import { createScreens } from '../ui/screens.ts';
-import { createCtrlBackBtn } from './ctrlbackbtn.ts';
+import { createBackKey } from './back-key.ts';
 import { createSidePanel } from './side-panel.ts';
 
 function setUp(road: ScreenId[], { panelOpen = false } = {}) {
@@ -22,7 +22,7 @@ function setUp(road: ScreenId[], { panelOpen = false } = {}) {
   screens.onChange((id) => shown.push(id));
   const dialogs = new FakeDialogs();
   const app = { exit: vi.fn() };
-  const backKey = createCtrlBackBtn({ screens, dialogs, app });
+  const backKey = createBackKey({ screens, dialogs, app });
   return { screens, panel, shown, dialogs, app, backKey, ops };
 }
 

@@ -2,7 +2,7 @@ import type { AppPort, DialogsPort } from '../platform/ports.ts';
 import type { Screens } from '../ui/screen-ids.ts';
 
 /** The hardware back key's handlers. */
-export interface CtrlBackBtn {
+export interface BackKey {
   /** Runs on every press of the back key; the screen on view decides what it does. */
   onBackKeyDown(): void;
   /** Takes the number of the button pressed in the exit question: 1 ("Yes") closes the app. */
@@ -10,7 +10,7 @@ export interface CtrlBackBtn {
 }
 
 /** What the back key needs: the screens, the exit question and the app's own exit. */
-export interface CtrlBackBtnDeps {
+export interface BackKeyDeps {
   readonly screens: Screens;
   readonly dialogs: Pick<DialogsPort, 'nativeConfirm'>;
   readonly app: AppPort;
@@ -23,7 +23,7 @@ const EXIT_BUTTONS = ['Yes', 'No'] as const;
  * The back key's table: the screen on view decides, and an open side panel makes no
  * difference (it closes anyway once the screen changes).
  */
-export function createCtrlBackBtn({ screens, dialogs, app }: CtrlBackBtnDeps): CtrlBackBtn {
+export function createBackKey({ screens, dialogs, app }: BackKeyDeps): BackKey {
   // Repeated presses while the question is open would stack identical questions behind it.
   let asking = false;
 

@@ -1,0 +1,109 @@
+import type { CredentialStore, DialogsPort, Platform, PhotoSource } from '../src/platform/ports.ts';
+
+/** Dialogs that remember what they showed and answer as the test says. */
+export class FakeDialogs implements DialogsPort {
+  readonly alerts: string[] = [];
+  readonly confirms: string[] = [];
+  readonly nativeConfirms: { message: string; title: string; buttons: readonly string[] }[] = [];
+  confirmAnswer = true;
+  nativeAnswer = 2;
+
+  alert(text: string): Promise<void> {
+    this.alerts.push(text);
+    return Promise.resolve();
+  }
+  confirm(text: string): Promise<boolean> {
+    this.confirms.push(text);
+    return Promise.resolve(this.confirmAnswer);
+  }
+  nativeConfirm(message: string, title: string, buttons: readonly string[]): Promise<number> {
+    this.nativeConfirms.push({ message, title, buttons });
+    return Promise.resolve(this.nativeAnswer);
+  }
+}
+
+/** A capture request the fake camera received; the test settles it. */
+export interface CaptureRequest {
+  readonly source: PhotoSource;
+  succeed(result: string): void;
+  fail(message: string): void;
+}
+
+/** A platform of fakes: every port records what it was asked and answers as the test says. */
+export interface FakePlatform extends Platform {
+  readonly dialogs: FakeDialogs;
+  /** What the log was told, as "info: ..." and "error: ..." lines. */
+  readonly logLines: string[];
+  readonly captures: CaptureRequest[];
+  readonly opened: string[];
+  readonly released: { localUri: string; displayUrl: string; stillHeld: boolean }[];
+  /** Local URIs whose resolution fails. */
+  readonly unresolvable: Set<string>;
+  exits: number;
+  /** Presses the hardware back key, as the platform would. */
+  pressBack(): void;
+  /** The saved password the credential store holds. */
+  saved: string | null;
+}
+
+/** One fake platform for the tests; `overrides` replaces whole ports. */
+export function fakePlatform(
+  overrides: Partial<Omit<Platform, 'dialogs'>> & { dialogs?: FakeDialogs } = {},
+): FakePlatform {
+  let backKey: () => void = () => undefined;
+  const logLines: string[] = [];
+  const captures: CaptureRequest[] = [];
+  const state = { saved: null as string | null, exits: 0 };
+  const credentials: CredentialStore = {
+    read: () => Promise.resolve(state.saved),
+    write: (secret) => Promise.resolve(void (state.saved = secret)),
+    remove: () => Promise.resolve(void (state.saved = null)),
+  };
+  const platform: FakePlatform = {
+    name: 'web',
+    device: { identifier: () => Promise.resolve('device-1') },
+    backKey: { listen: (handler) => void (backKey = handler) },
+    app: { exit: () => void (state.exits += 1) },
+    dialogs: new FakeDialogs(),
+    credentials,
+    log: {
+      info: (message) => void logLines.push(`info: ${message}`),
+      error: (message) => void logLines.push(`error: ${message}`),
+    },
+    capture: {
+      getPicture: (source) =>
+        new Promise<string>((resolve, reject) => {
+          captures.push({ source, succeed: resolve, fail: (m) => reject(new Error(m)) });
+        }),
+    },
+    files: {
+      resolve: (localUri) =>
+        platform.unresolvable.has(localUri)
+          ? Promise.reject(new Error('not found'))
+          : Promise.resolve(`blob:display/${localUri}`),
+      release: (localUri, displayUrl, stillHeld) =>
+        void platform.released.push({ localUri, displayUrl, stillHeld }),
+    },
+    links: { open: (url) => Promise.resolve(void platform.opened.push(url)) },
+    logLines,
+    captures,
+    opened: [],
+    released: [],
+    unresolvable: new Set(),
+    get exits() {
+      return state.exits;
+    },
+    set exits(n) {
+      state.exits = n;
+    },
+    pressBack: () => backKey(),
+    get saved() {
+      return state.saved;
+    },
+    set saved(value) {
+      state.saved = value;
+    },
+    ...overrides,
+  };
+  return platform;
+}
