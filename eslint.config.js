@@ -3,6 +3,39 @@ import globals from 'globals';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
 import tseslint from 'typescript-eslint';
 
+// Only the platform layer may speak to Capacitor; screens use the ports.
+const NATIVE_ONLY_IN_PLATFORM = {
+  group: ['@capacitor/*', '@aparajita/*'],
+  message: 'Use a platform port.',
+};
+
+/** The feature folders: each reaches the others only through the context. */
+const FEATURES = ['dashboard', 'worklist', 'workorder', 'newwo', 'photos', 'signin'];
+/** The features that index.ts loads when first needed, so they stay out of the start-up chunk. */
+const LATE_FEATURES = ['dashboard', 'worklist', 'workorder', 'newwo'];
+
+const BELOW_FEATURES = 'Lower layers import no feature, no shell and no ui/.';
+
+/** Matches an import of one of these src/ folders from a file inside another src/ folder. */
+const fromFolder = (folders) => `^(?:\\.\\./)+(?:${folders.join('|')})(?:/|$)`;
+/** Matches an import of one of these src/ folders from a file directly in src/. */
+const fromRoot = (folders) => `^\\./(?:${folders.join('|')})(?:/|$)`;
+
+/**
+ * The import rule for some source files. One rule holds every pattern, since a later block's
+ * options replace an earlier one's; so each block repeats the Capacitor pattern unless `native`.
+ */
+const layer = (files, patterns, { native = false } = {}) => ({
+  files,
+  ignores: ['src/**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: native ? patterns : [...patterns, NATIVE_ONLY_IN_PLATFORM] },
+    ],
+  },
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,13 +78,70 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],
     rules: {
-      // Only the platform layer may speak to Capacitor; screens use the ports.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Use a platform port.' }],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY_IN_PLATFORM] }],
     },
   },
+  // The direction of dependency, folder by folder. Tests may reach across: they test wiring.
+  layer(
+    ['src/lib/**/*.ts'],
+    [
+      {
+        regex: '^\\.\\./(?!lib/)',
+        message: 'lib/ holds pure helpers: it imports only lib/ and packages.',
+      },
+    ],
+  ),
+  layer(
+    ['src/service/**/*.ts'],
+    [{ regex: fromFolder([...FEATURES, 'shell', 'ui']), message: BELOW_FEATURES }],
+  ),
+  layer(
+    ['src/platform/**/*.ts'],
+    [{ regex: fromFolder([...FEATURES, 'shell', 'ui']), message: BELOW_FEATURES }],
+    { native: true },
+  ),
+  layer(
+    ['src/ui/**/*.ts'],
+    [{ regex: fromFolder([...FEATURES, 'shell']), message: 'ui/ helpers serve every screen.' }],
+  ),
+  layer(
+    ['src/shell/**/*.ts'],
+    [{ regex: fromFolder(FEATURES), message: 'The shell calls features through the context.' }],
+  ),
+  ...FEATURES.map((feature) =>
+    layer(
+      [`src/${feature}/**/*.ts`],
+      [
+        {
+          regex: fromFolder(FEATURES.filter((other) => other !== feature)),
+          message: 'Features meet only through src/context.ts.',
+        },
+      ],
+    ),
+  ),
+  layer(
+    ['src/index.ts'],
+    [
+      {
+        regex: fromRoot(LATE_FEATURES),
+        allowTypeImports: true,
+        message: 'Loaded when first needed: use import().',
+      },
+      {
+        regex: '^\\./photos/photo-form',
+        allowTypeImports: true,
+        message: 'Loaded with its screen: use import().',
+      },
+    ],
+  ),
+  layer(
+    ['src/context.ts'],
+    [
+      {
+        regex: fromRoot(FEATURES),
+        allowTypeImports: true,
+        message: 'The context names the features by their types only.',
+      },
+    ],
+  ),
 );
