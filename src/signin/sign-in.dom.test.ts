@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import { fakePlatform } from '../../test/fake-platform.ts';
@@ -55,9 +55,6 @@ function typeCredentials(userName: string, password: string): void {
   field('pw').value = password;
 }
 
-// Lets the store's transactions and the handlers after them run.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   loadIndexHtml();
@@ -108,8 +105,9 @@ describe('getLogin', () => {
       const done = signIn.getLogin();
       if (answer === 'failure') ctx.service.last('login').fail();
       else ctx.service.last('login').answer(answer);
+      // The sign-in's own promise: once it settles nothing of it is left to run, and a store
+      // write left running in the background would queue ahead of the read below.
       await done;
-      await settle();
 
       expect(ctx.dialogs.alerts).toEqual(alerts);
       expect([field('un').value, field('pw').value]).toEqual(['mara', 'm-secret']);
@@ -171,8 +169,9 @@ describe('loadProfile and valLogin', () => {
     t.ctx.busy.show();
     void t.signIn.takeToken();
     const done = t.signIn.loadProfile();
-    await settle();
-    return { ...t, done };
+    // The profile read and the token both come before the request.
+    const validation = () => vi.waitFor(() => t.ctx.service.last('validateLogin'));
+    return { ...t, done, validation };
   }
 
   it('without a stored profile hides the busy indicator and stays on the login screen', async () => {
@@ -185,10 +184,10 @@ describe('loadProfile and valLogin', () => {
   });
 
   it('fills the form and the state from the profile and validates it', async () => {
-    const { ctx, done, dashboards } = await withStoredProfile();
+    const { done, validation, dashboards } = await withStoredProfile();
+    const sent = await validation();
     expect([field('un').value, field('pw').value]).toEqual(['mara', 'm-secret']);
     expect(panelText('txt_fname')).toBe('Mara - DEV');
-    const sent = ctx.service.last('validateLogin');
     expect(sent.order).toEqual(['dbn', 'empno', 'tokenid', 'un', 'pw']);
     expect(sent.params).toEqual({
       dbn: 'plant_db',
@@ -206,8 +205,8 @@ describe('loadProfile and valLogin', () => {
   it.each([{ err: 'User disabled' }, {}])(
     'on %o clears the fields, the profile and the password',
     async (answer) => {
-      const { ctx, done, store, saved, dashboards } = await withStoredProfile();
-      ctx.service.last('validateLogin').answer(answer);
+      const { ctx, done, validation, store, saved, dashboards } = await withStoredProfile();
+      (await validation()).answer(answer);
       await done;
       expect([field('un').value, field('pw').value]).toEqual(['', '']);
       expect(await store.readFirstRecord()).toBeNull();
@@ -222,8 +221,8 @@ describe('loadProfile and valLogin', () => {
     { outcome: null, alerts: [SIGN_IN_TEXTS.networkError] },
     { outcome: 5, alerts: [SIGN_IN_TEXTS.networkError] },
   ])('on $outcome empties the fields but keeps the profile', async ({ outcome, alerts }) => {
-    const { ctx, done, store, dashboards } = await withStoredProfile();
-    const sent = ctx.service.last('validateLogin');
+    const { ctx, done, validation, store, dashboards } = await withStoredProfile();
+    const sent = await validation();
     if (outcome === 'failure') sent.fail();
     else sent.answer(outcome);
     await done;
