@@ -27,12 +27,20 @@ function setUp(road: ScreenId[], { panelOpen = false } = {}) {
 }
 
 describe('onBackKeyDown', () => {
+  // The roads are chosen so that the screen the key goes to and the previous history entry
+  // differ wherever the table fixes the screen: a step back in place of a fixed screen, or the
+  // other way round, lands elsewhere.
   it.each([
     { road: [], panelOpen: false, question: 'Velquin', shown: [] },
     { road: ['p1'], panelOpen: false, question: 'Velquin CMMS', shown: [] },
     { road: ['p1'], panelOpen: true, question: 'Velquin CMMS', shown: [] },
     { road: ['p1', 'p3'], panelOpen: false, question: null, shown: ['p1'] },
+    // Back from a detail left with the key: the list goes to the dashboard, not the detail.
+    { road: ['p1', 'p3', 'page-wodet', 'p3'], panelOpen: false, question: null, shown: ['p1'] },
     { road: ['p1', 'p3', 'page-wodet'], panelOpen: false, question: null, shown: ['p3'] },
+    // The detail of a work order just created: the key goes to the list, not the form.
+    { road: ['p1', 'page-newWo', 'page-wodet'], panelOpen: false, question: null, shown: ['p3'] },
+    // The form returns to where it was opened: the list here, not the dashboard.
     { road: ['p1', 'p3', 'page-newWo'], panelOpen: false, question: null, shown: ['p3'] },
     { road: ['p1', 'page-newWo'], panelOpen: true, question: null, shown: ['p1'] },
   ] as const)(
