@@ -1,0 +1,253 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../test/fake-platform.ts';
+import type { FakePlatform } from '../../test/fake-platform.ts';
+import type { LocalFilesPort } from '../platform/ports.ts';
+import { el } from '../ui/el.ts';
+import { createPendingPhotoList, createPhotoIds } from './pending-photo-list.ts';
+import type { PendingPhotoList } from './pending-photo-list.ts';
+import { createPhotoForm, DETAIL_PHOTO_FORM, NEW_WO_PHOTO_FORM } from './photo-form.ts';
+import type { PhotoForm, PhotoFormNames } from './photo-form.ts';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function markup(names: PhotoFormNames): HTMLElement {
+  return el(
+    'section',
+    {},
+    el(
+      'div',
+      { className: 'photo-buttons' },
+      el('button', { id: names.cameraButton, attrs: { type: 'button' }, text: 'Camera' }),
+      el('button', { id: names.galleryButton, attrs: { type: 'button' }, text: 'Gallery' }),
+    ),
+    el('div', { id: names.area, className: 'thumbnails', attrs: { role: 'list' } }),
+  );
+}
+
+const area = (names: PhotoFormNames) => document.getElementById(names.area) as HTMLElement;
+
+/** Each thumbnail of a form as what a user meets: its id, picture, and delete button's name. */
+function thumbnails(names: PhotoFormNames) {
+  return Array.from(area(names).children, (block) => {
+    const img = block.querySelector('img');
+    const button = block.querySelector('button');
+    return {
+      id: block.id,
+      tag: block.getAttribute('data-tag'),
+      src: img?.getAttribute('src'),
+      alt: img?.getAttribute('alt'),
+      button: button?.id,
+      label: button?.getAttribute('aria-label'),
+    };
+  });
+}
+
+describe('photo form', () => {
+  let platform: FakePlatform;
+  let detailList: PendingPhotoList;
+  let newWoList: PendingPhotoList;
+  let detail: PhotoForm;
+  let newWo: PhotoForm;
+  let clock: number;
+  let ids: () => string;
+
+  function form(list: PendingPhotoList, names: PhotoFormNames, files?: LocalFilesPort) {
+    return createPhotoForm(
+      {
+        doc: document,
+        list,
+        nextId: ids,
+        capture: platform.capture,
+        files: files ?? platform.files,
+        dialogs: platform.dialogs,
+        log: platform.log,
+      },
+      names,
+    );
+  }
+
+  beforeEach(() => {
+    document.body.replaceChildren(markup(DETAIL_PHOTO_FORM), markup(NEW_WO_PHOTO_FORM));
+    platform = fakePlatform();
+    clock = 1722860000000;
+    ids = createPhotoIds(() => clock);
+    detailList = createPendingPhotoList();
+    newWoList = createPendingPhotoList();
+    detail = form(detailList, DETAIL_PHOTO_FORM);
+    newWo = form(newWoList, NEW_WO_PHOTO_FORM);
+  });
+
+  /** Taps a button and lets the fake picker answer with these results, one capture each. */
+  async function pick(buttonId: string, ...results: string[]): Promise<void> {
+    for (const result of results) {
+      document.getElementById(buttonId)?.click();
+      clock += 5;
+      platform.captures.at(-1)?.succeed(result);
+      await settle();
+    }
+  }
+
+  it('shows one photo as a thumbnail whose list is its local URI alone', async () => {
+    await pick('btnCamera', '/storage/DCIM/a.jpg');
+    expect(platform.captures.map((c) => c.source)).toEqual(['camera']);
+    expect(detailList.text()).toBe('file:///storage/DCIM/a.jpg');
+    expect(thumbnails(DETAIL_PHOTO_FORM)).toEqual([
+      {
+        id: '1722860000005',
+        tag: 'photoup',
+        src: 'blob:display/file:///storage/DCIM/a.jpg',
+        alt: 'Photo 1',
+        button: 'btn-1722860000005',
+        label: 'Delete photo 1',
+      },
+    ]);
+  });
+
+  it('starts the picker within the tap itself, the library for Gallery', () => {
+    document.getElementById('btnGallery2')?.click();
+    document.getElementById('btnCamera2')?.click();
+    expect(platform.captures.map((c) => c.source)).toEqual(['library', 'camera']);
+  });
+
+  it('deletes the middle of three, renames the rest and hands focus to the next one', async () => {
+    await pick('btnCamera', '/a.jpg', '/b.jpg', '/c.jpg');
+    const [, middle] = thumbnails(DETAIL_PHOTO_FORM);
+    const button = document.getElementById(middle?.button ?? '') as HTMLButtonElement;
+    button.focus();
+    button.click();
+
+    expect(detailList.text()).toBe('file:///a.jpg,file:///c.jpg');
+    const left = thumbnails(DETAIL_PHOTO_FORM);
+    expect(left.map((t) => [t.alt, t.label])).toEqual([
+      ['Photo 1', 'Delete photo 1'],
+      ['Photo 2', 'Delete photo 2'],
+    ]);
+    expect(document.activeElement?.id).toBe(left[1]?.button);
+    expect(platform.released).toEqual([
+      { localUri: 'file:///b.jpg', displayUrl: 'blob:display/file:///b.jpg', stillHeld: false },
+    ]);
+  });
+
+  it('empties the list when every photo is deleted, focus ending on Camera', async () => {
+    await pick('btnGallery', '/a.jpg', '/b.jpg');
+    for (const { button } of thumbnails(DETAIL_PHOTO_FORM)) {
+      const b = document.getElementById(button ?? '') as HTMLButtonElement;
+      b.focus();
+      b.click();
+    }
+    expect(detailList.text()).toBe('');
+    expect(area(DETAIL_PHOTO_FORM).children).toHaveLength(0);
+    expect(document.activeElement?.id).toBe('btnCamera');
+  });
+
+  it('takes the same photo twice as two thumbnails, the file still held after one goes', async () => {
+    await pick('btnCamera', 'content://media/7', 'content://media/7');
+    const [first, second] = thumbnails(DETAIL_PHOTO_FORM);
+    expect(first?.id).not.toBe(second?.id);
+    expect(detailList.text()).toBe('content://media/7,content://media/7');
+
+    detail.delPhoto(first?.id ?? '');
+    expect(platform.released.map((r) => r.stillHeld)).toEqual([true]);
+    expect(detailList.text()).toBe('content://media/7');
+  });
+
+  it('keeps a comma in a file name from splitting the photo in two', async () => {
+    await pick('btnCamera', '/x/a,b.jpg', 'file:///y/c.jpg');
+    expect(detailList.text().split(',')).toEqual(['file:///x/a%2Cb.jpg', 'file:///y/c.jpg']);
+  });
+
+  it('lists the local URI, never the display URL, also where they differ', async () => {
+    const files: LocalFilesPort = {
+      resolve: (uri) => Promise.resolve(`http://localhost/_files_/${uri.length}`),
+      release: () => undefined,
+    };
+    document.body.replaceChildren(markup(DETAIL_PHOTO_FORM));
+    const list = createPendingPhotoList();
+    form(list, DETAIL_PHOTO_FORM, files);
+    await pick('btnCamera', '/x/y.jpg');
+    expect(list.text()).toBe('file:///x/y.jpg');
+    expect(thumbnails(DETAIL_PHOTO_FORM)[0]?.src).toBe('http://localhost/_files_/15');
+  });
+
+  it('logs a failed resolution and adds nothing, without an alert', async () => {
+    await pick('btnCamera', '/a.jpg');
+    platform.unresolvable.add('file:///gone.jpg');
+    await pick('btnCamera', '/gone.jpg');
+    expect(detailList.text()).toBe('file:///a.jpg');
+    expect(thumbnails(DETAIL_PHOTO_FORM)).toHaveLength(1);
+    expect(platform.logLines).toEqual(['error: A photo could not be resolved for display']);
+    expect(platform.dialogs.alerts).toEqual([]);
+  });
+
+  it('alerts a failed or cancelled capture and leaves both lists as they were', async () => {
+    await pick('btnCamera', '/a.jpg');
+    document.getElementById('btnCamera')?.click();
+    platform.captures.at(-1)?.fail('User cancelled photos app');
+    await settle();
+    expect(platform.dialogs.alerts).toEqual(['Failed because: User cancelled photos app']);
+    expect(detailList.text()).toBe('file:///a.jpg');
+    expect(newWoList.text()).toBe('');
+  });
+
+  it('keeps each form to its own photos, and a clear empties only its own', async () => {
+    await pick('btnCamera', '/detail.jpg');
+    await pick('btnGallery2', '/new-1.jpg', '/new-2.jpg');
+    expect(detailList.text()).toBe('file:///detail.jpg');
+    expect(newWoList.text()).toBe('file:///new-1.jpg,file:///new-2.jpg');
+    expect(thumbnails(NEW_WO_PHOTO_FORM).map((t) => t.tag)).toEqual(['photoup2', 'photoup2']);
+
+    newWoList.clear();
+    expect(newWoList.text()).toBe('');
+    expect(area(NEW_WO_PHOTO_FORM).children).toHaveLength(0);
+    expect(platform.released.map((r) => [r.localUri, r.stillHeld])).toEqual([
+      ['file:///new-1.jpg', false],
+      ['file:///new-2.jpg', false],
+    ]);
+    expect(detailList.text()).toBe('file:///detail.jpg');
+    expect(thumbnails(DETAIL_PHOTO_FORM)).toHaveLength(1);
+  });
+
+  it('gives two results of one millisecond distinct ids, across both forms', async () => {
+    await Promise.all([detail.onPhotoURISuccess('/a.jpg'), newWo.onPhotoURISuccess('/b.jpg')]);
+    const detailId = detailList.photos()[0]?.id;
+    const newWoId = newWoList.photos()[0]?.id;
+    expect([detailId, newWoId]).toEqual(['1722860000000', '1722860000001']);
+    expect(document.querySelectorAll(`[id="${detailId}"], [id="${newWoId}"]`)).toHaveLength(2);
+  });
+
+  it('keeps each photo its own id and URI when resolutions complete out of order', async () => {
+    const pending = new Map<string, (url: string) => void>();
+    const files: LocalFilesPort = {
+      resolve: (uri) => new Promise((resolve) => pending.set(uri, resolve)),
+      release: () => undefined,
+    };
+    document.body.replaceChildren(markup(DETAIL_PHOTO_FORM));
+    const list = createPendingPhotoList();
+    const slow = form(list, DETAIL_PHOTO_FORM, files);
+
+    const first = slow.onPhotoURISuccess('/first.jpg');
+    clock += 1;
+    const second = slow.onPhotoURISuccess('/second.jpg');
+    pending.get('file:///second.jpg')?.('blob:second');
+    pending.get('file:///first.jpg')?.('blob:first');
+    await Promise.all([first, second]);
+
+    expect(list.photos()).toEqual([
+      { id: '1722860000001', localUri: 'file:///second.jpg', displayUrl: 'blob:second' },
+      { id: '1722860000000', localUri: 'file:///first.jpg', displayUrl: 'blob:first' },
+    ]);
+    expect(thumbnails(DETAIL_PHOTO_FORM).map((t) => [t.id, t.src])).toEqual([
+      ['1722860000001', 'blob:second'],
+      ['1722860000000', 'blob:first'],
+    ]);
+  });
+
+  it('keeps a markup-looking file name as data, never as elements', async () => {
+    const name = '/x/"><img src=x id=injected>.jpg';
+    await pick('btnCamera', name);
+    expect(document.getElementById('injected')).toBeNull();
+    expect(area(DETAIL_PHOTO_FORM).querySelectorAll('img')).toHaveLength(1);
+    expect(detailList.text()).toBe(`file://${name}`);
+    expect(thumbnails(DETAIL_PHOTO_FORM)[0]?.src).toBe(`blob:display/file://${name}`);
+  });
+});

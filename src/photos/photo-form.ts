@@ -1,0 +1,169 @@
+import type { CapturePort, DiagnosticLog, DialogsPort, LocalFilesPort } from '../platform/ports.ts';
+import type { PhotoSource } from '../platform/ports.ts';
+import { el } from '../ui/el.ts';
+import { elementById } from '../ui/element-by-id.ts';
+import { normalisePhotoUri } from './normalise-photo-uri.ts';
+import type { PendingPhoto, PendingPhotoList } from './pending-photo-list.ts';
+import './photo-form.css';
+
+/** The markup one photo form binds: its thumbnail area, its two buttons, its thumbnails' tag. */
+export interface PhotoFormNames {
+  /** The thumbnail area's id. */
+  readonly area: string;
+  /** The "Camera" button's id. */
+  readonly cameraButton: string;
+  /** The "Gallery" button's id. */
+  readonly galleryButton: string;
+  /** The tag each of the form's thumbnails carries. */
+  readonly tag: 'photoup' | 'photoup2';
+}
+
+/** The work order detail's Photo tab; its list is `imagestext`. */
+export const DETAIL_PHOTO_FORM: PhotoFormNames = {
+  area: 'images123',
+  cameraButton: 'btnCamera',
+  galleryButton: 'btnGallery',
+  tag: 'photoup',
+};
+
+/** The new work order form's "Attachments:"; its list is `imagestext2`. */
+export const NEW_WO_PHOTO_FORM: PhotoFormNames = {
+  area: 'images1234',
+  cameraButton: 'btnCamera2',
+  galleryButton: 'btnGallery2',
+  tag: 'photoup2',
+};
+
+/** What a photo form uses: its page, its list, the shared identifiers and the device. */
+export interface PhotoFormDeps {
+  readonly doc: Document;
+  readonly list: PendingPhotoList;
+  readonly nextId: () => string;
+  readonly capture: CapturePort;
+  readonly files: LocalFilesPort;
+  readonly dialogs: Pick<DialogsPort, 'alert'>;
+  readonly log: DiagnosticLog;
+}
+
+/** One form's photo operations; both forms run the same ones under their own names. */
+export interface PhotoForm {
+  /** `capturePhoto` / `capturePhotoNew`: the camera without a source, the library for "Gallery". */
+  capturePhoto(source?: PhotoSource): void;
+  /** `onPhotoURISuccess` / `onPhotoURISuccess2`: adds the photo once its display URL is known. */
+  onPhotoURISuccess(result: string): Promise<void>;
+  /** `delPhoto` / `delPhoto2`: removes the photo with this thumbnail identifier. */
+  delPhoto(id: string): void;
+  /** `onFail`: "Failed because: " + message. */
+  onFail(message: string): void;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Binds one photo form: its buttons start captures, its thumbnails follow its list. */
+export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): PhotoForm {
+  const { doc, list, capture, files, log } = deps;
+  const area = elementById(doc, names.area);
+  const cameraButton = elementById(doc, names.cameraButton);
+  const galleryButton = elementById(doc, names.galleryButton);
+
+  const blocks = (): HTMLElement[] =>
+    Array.from(area.children).filter(
+      (child): child is HTMLElement =>
+        child instanceof HTMLElement && child.dataset['tag'] === names.tag,
+    );
+
+  // Names follow the position, so that after a deletion "Photo 2" is still the second one.
+  function renumber(): void {
+    blocks().forEach((block, index) => {
+      const n = String(index + 1);
+      block.querySelector('img')?.setAttribute('alt', `Photo ${n}`);
+      block.querySelector('button')?.setAttribute('aria-label', `Delete photo ${n}`);
+    });
+  }
+
+  function thumbnail(photo: PendingPhoto): HTMLElement {
+    return el(
+      'div',
+      {
+        id: photo.id,
+        className: 'thumbnail',
+        attrs: { role: 'listitem' },
+        dataset: { tag: names.tag },
+      },
+      el('img', { className: 'thumbnail-img', attrs: { src: photo.displayUrl, alt: '' } }),
+      el(
+        'button',
+        {
+          id: `btn-${photo.id}`,
+          className: 'thumbnail-delete',
+          attrs: { type: 'button' },
+          on: { click: () => form.delPhoto(photo.id) },
+        },
+        el('span', { className: 'icon-delete', attrs: { 'aria-hidden': 'true' } }),
+      ),
+    );
+  }
+
+  // A delete takes the focused button away; focus goes to the neighbour that takes its place,
+  // or to the Camera button when no thumbnail is left, rather than falling to the page.
+  function takeOut(block: HTMLElement): void {
+    const hadFocus = block.contains(doc.activeElement);
+    const shown = blocks();
+    const at = shown.indexOf(block);
+    const neighbour = shown[at + 1] ?? shown[at - 1];
+    block.remove();
+    if (!hadFocus) return;
+    (neighbour?.querySelector('button') ?? cameraButton).focus();
+  }
+
+  // Only the one changed block is touched: what is already on screen is never drawn again.
+  list.onChange((change) => {
+    if (change.kind === 'add') {
+      area.append(thumbnail(change.photo));
+    } else {
+      const block = blocks().find((b) => b.id === change.photo.id);
+      if (block) takeOut(block);
+      const { localUri, displayUrl } = change.photo;
+      files.release(localUri, displayUrl, list.holds(localUri));
+    }
+    renumber();
+  });
+
+  const form: PhotoForm = {
+    capturePhoto(source) {
+      // Called straight from the tap: a browser opens its file picker only within the gesture.
+      capture.getPicture(source ?? 'camera').then(
+        (result) => form.onPhotoURISuccess(result),
+        (error: unknown) => form.onFail(messageOf(error)),
+      );
+    },
+    async onPhotoURISuccess(result) {
+      // The id and URI belong to this one result and travel with its own resolution, so
+      // results resolving out of order each keep their own pair.
+      const id = deps.nextId();
+      const localUri = normalisePhotoUri(result);
+      let displayUrl: string;
+      try {
+        displayUrl = await files.resolve(localUri);
+      } catch (cause) {
+        log.error('A photo could not be resolved for display', cause);
+        return;
+      }
+      list.add({ id, localUri, displayUrl });
+    },
+    delPhoto(id) {
+      list.remove(id);
+    },
+    onFail(message) {
+      void deps.dialogs.alert(`Failed because: ${message}`);
+    },
+  };
+
+  for (const photo of list.photos()) area.append(thumbnail(photo));
+  renumber();
+  cameraButton.addEventListener('click', () => form.capturePhoto());
+  galleryButton.addEventListener('click', () => form.capturePhoto('library'));
+  return form;
+}
