@@ -5,10 +5,18 @@ import { createWebCredentialStore } from './web-credential-store.ts';
 import { createWebDevice } from './web-device.ts';
 import { createWebDialogs } from './web-dialogs.ts';
 import { createWebLinks } from './web-links.ts';
+import { createWebPhotos } from './web-photos.ts';
+import type { WebPhotos } from './web-photos.ts';
+
+/** The web platform, with the picked photos' files within reach of the web-only upload. */
+export interface WebPlatform extends Platform {
+  readonly photos: WebPhotos;
+}
 
 /** The platform of a browser tab: the device services stood in for by the web's own. */
-export function createWebPlatform(doc: Document = document, win: Window = window): Platform {
+export function createWebPlatform(doc: Document = document, win: Window = window): WebPlatform {
   const history = createHistoryGuard(win);
+  const photos = createWebPhotos(doc);
   return {
     name: 'web',
     device: createWebDevice(() => win.localStorage, win.crypto),
@@ -17,9 +25,9 @@ export function createWebPlatform(doc: Document = document, win: Window = window
     dialogs: createWebDialogs(doc),
     credentials: createWebCredentialStore(undefined, win.crypto),
     log: createConsoleLog(),
-    // PLACEHOLDER until the web photo ports land (same session): they reject.
-    capture: { getPicture: () => Promise.reject(new Error('not built yet')) },
-    files: { resolve: () => Promise.reject(new Error('not built yet')), release: () => undefined },
+    capture: photos.capture,
+    files: photos.files,
     links: createWebLinks(win),
+    photos,
   };
 }

@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PhotoSource } from '../ports.ts';
+import { createWebPhotos } from './web-photos.ts';
+import type { ObjectUrls, WebPhotos } from './web-photos.ts';
+
+describe('web photos', () => {
+  let urls: ObjectUrls & { revoked: string[] };
+  let photos: WebPhotos;
+
+  beforeEach(() => {
+    document.body.replaceChildren();
+    let made = 0;
+    const revoked: string[] = [];
+    urls = {
+      createObjectURL: () => `blob:page/${(made += 1)}`,
+      revokeObjectURL: (url: string) => void revoked.push(url),
+      revoked,
+    };
+    photos = createWebPhotos(document, urls);
+  });
+
+  const openInput = () => document.querySelector<HTMLInputElement>('input[type="file"]');
+
+  /** Opens the picker for the source and picks this file in it. */
+  function pick(file: File, source: PhotoSource = 'camera'): Promise<string> {
+    const picked = photos.capture.getPicture(source);
+    const input = openInput();
+    if (!input) throw new Error('no file input was opened');
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    return picked;
+  }
+
+  it.each([
+    ['camera', 'environment'],
+    ['library', null],
+  ] as const)('opens a hidden image input for the %s, clicked at once', (source, capture) => {
+    const clicked = vi.fn();
+    document.addEventListener('click', clicked);
+    void photos.capture.getPicture(source);
+    const input = openInput();
+    expect(input?.accept).toBe('image/*');
+    expect(input?.getAttribute('capture')).toBe(capture);
+    expect(input?.hidden).toBe(true);
+    expect(clicked).toHaveBeenCalledTimes(1);
+    document.removeEventListener('click', clicked);
+  });
+
+  it.each([
+    ['a plain name', 'IMG_0001.jpg', /^file:\/\/\/.+\/IMG_0001\.jpg$/],
+    ['a name with , / ? and blanks', 'a, b/c?.jpg', /^file:\/\/\/.+\/a%2C%20b%2Fc%3F\.jpg$/],
+    ['no name', '', /^file:\/\/\/.+\/photo\.jpg$/],
+  ])('holds a pick with %s under its own file URI', async (_case, name, uri) => {
+    const localUri = await pick(new File(['jpeg bytes'], name, { type: 'image/jpeg' }));
+    expect(localUri).toMatch(uri);
+    expect(localUri).not.toContain(',');
+    expect(openInput()).toBeNull();
+    await expect((await photos.read(localUri)).text()).resolves.toBe('jpeg bytes');
+  });
+
+  it('gives two picks of the same file two URIs', async () => {
+    const file = new File(['x'], 'same.jpg');
+    const first = await pick(file);
+    const second = await pick(file, 'library');
+    expect(first).not.toBe(second);
+  });
+
+  it('rejects a closed picker as nothing selected, and takes the input away', async () => {
+    const picked = photos.capture.getPicture('library');
+    openInput()?.dispatchEvent(new Event('cancel'));
+    await expect(picked).rejects.toThrow('No image selected');
+    expect(openInput()).toBeNull();
+  });
+
+  it('shows a held file by an object URL, and frees both once nothing holds it', async () => {
+    const localUri = await pick(new File(['x'], 'a.jpg'));
+    const first = await photos.files.resolve(localUri);
+    const second = await photos.files.resolve(localUri);
+    expect([first, second]).toEqual(['blob:page/1', 'blob:page/2']);
+
+    photos.files.release(localUri, first, true);
+    expect(urls.revoked).toEqual(['blob:page/1']);
+    await expect(photos.read(localUri)).resolves.toBeInstanceOf(Blob);
+
+    photos.files.release(localUri, second, false);
+    expect(urls.revoked).toEqual(['blob:page/1', 'blob:page/2']);
+    await expect(photos.read(localUri)).rejects.toThrow();
+    await expect(photos.files.resolve(localUri)).rejects.toThrow();
+  });
+
+  it('resolves no URI it never held, and revokes no URL it never made', async () => {
+    await expect(photos.files.resolve('file:///elsewhere/a.jpg')).rejects.toThrow();
+    photos.files.release('file:///elsewhere/a.jpg', 'blob:other/9', false);
+    expect(urls.revoked).toEqual([]);
+  });
+});
