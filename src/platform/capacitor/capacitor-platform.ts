@@ -3,6 +3,8 @@ import { Device } from '@capacitor/device';
 import { createConsoleLog } from '../console-log.ts';
 import type { Platform } from '../ports.ts';
 import { createCapacitorDialogs } from './capacitor-dialogs.ts';
+import { createCapacitorLinks } from './capacitor-links.ts';
+import { createCapacitorCapture, createCapacitorFiles } from './capacitor-photos.ts';
 import { createSecureStorageCredentials } from './secure-storage-credentials.ts';
 
 /** The platform inside the Capacitor shell of a phone. */
@@ -37,9 +39,8 @@ export function createCapacitorPlatform(): Platform {
     dialogs: createCapacitorDialogs(log),
     credentials: createSecureStorageCredentials(),
     log,
-    // PLACEHOLDER until the native photo and link ports land (same session): they reject.
-    capture: { getPicture: () => Promise.reject(new Error('not built yet')) },
-    files: { resolve: () => Promise.reject(new Error('not built yet')), release: () => undefined },
-    links: { open: () => Promise.reject(new Error('not built yet')) },
+    capture: createCapacitorCapture(),
+    files: createCapacitorFiles(),
+    links: createCapacitorLinks(),
   };
 }

@@ -1,0 +1,48 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import type { CapturePort, LocalFilesPort } from '../ports.ts';
+
+function asError(cause: unknown): Error {
+  return cause instanceof Error ? cause : new Error(String(cause));
+}
+
+/** The phone's camera and photo library, answering with the photo's file URI. */
+export function createCapacitorCapture(): CapturePort {
+  return {
+    async getPicture(source) {
+      let photo;
+      try {
+        photo = await Camera.getPhoto({
+          quality: 50,
+          resultType: CameraResultType.Uri,
+          source: source === 'library' ? CameraSource.Photos : CameraSource.Camera,
+          saveToGallery: false,
+          allowEditing: false,
+          correctOrientation: true,
+        });
+      } catch (cause) {
+        // The plugin's own message (a cancel included) is what the user is shown.
+        throw asError(cause);
+      }
+      // `path` is the file itself, which the upload reads; `webPath` only where it is missing.
+      const result = photo.path || photo.webPath;
+      if (!result) throw new Error('The camera returned no photo');
+      return result;
+    },
+  };
+}
+
+/** Local files of the phone, drawn through the WebView's own file server. */
+export function createCapacitorFiles(): LocalFilesPort {
+  return {
+    resolve(localUri) {
+      try {
+        return Promise.resolve(Capacitor.convertFileSrc(localUri));
+      } catch (cause) {
+        return Promise.reject(asError(cause));
+      }
+    },
+    // The files are the camera's own; nothing was kept for them here.
+    release: () => undefined,
+  };
+}
