@@ -1,4 +1,5 @@
 import TomSelect from 'tom-select';
+import type { TomOption, TomTemplates } from 'tom-select/dist/esm/types/index.js';
 import 'tom-select/dist/css/tom-select.css';
 import './picker.css';
 import { el } from './el.ts';
@@ -36,11 +37,9 @@ export interface Picker {
 const CLEAR_LABEL = 'Clear';
 const NO_RESULTS_TEXT = 'No results found';
 
-/** tom-select's view of an entry: our two fields plus what it adds itself ($order, $div...). */
-type Row = Record<string, unknown>;
-
-const textOf = (row: Row, field: string): string => {
-  const value = row[field];
+// tom-select's view of an entry: our two fields plus what it adds itself ($order, $div...).
+const textOf = (row: TomOption, field: string): string => {
+  const value: unknown = row[field];
   return typeof value === 'string' ? value : '';
 };
 
@@ -48,14 +47,15 @@ const textOf = (row: Row, field: string): string => {
  * Every template tom-select would otherwise build from markup strings, built as nodes with the
  * entry texts as text, so a text holding markup shows as characters and never becomes elements.
  */
-function templates(): Record<string, (row: Row) => HTMLElement | null> {
+function templates(): TomTemplates {
   return {
     dropdown: () => el('div'),
     option: (row) => el('div', { text: textOf(row, 'text') }),
     item: (row) => el('div', { text: textOf(row, 'text') }),
     optgroup: (row) => {
       const group = el('div', { className: 'optgroup' });
-      if (row['options'] instanceof Node) group.append(row['options']);
+      const rows: unknown = row['options'];
+      if (rows instanceof Node) group.append(rows);
       return group;
     },
     optgroup_header: (row) =>
@@ -103,7 +103,7 @@ export function createPicker(select: HTMLSelectElement, options: PickerOptions):
           },
         }
       : [],
-    render: templates() as never,
+    render: templates(),
     onChange: () => {
       const value = current();
       // Choosing the empty entry shows the placeholder, as choosing nothing does.
@@ -114,6 +114,18 @@ export function createPicker(select: HTMLSelectElement, options: PickerOptions):
     },
   });
 
+  // The select stays for its value and for forms, but the control now speaks for it: left in
+  // the accessibility tree it would read as a second field, without a label since tom-select
+  // points the <label> at the control.
+  select.setAttribute('aria-hidden', 'true');
+  // tom-select takes the name from a <label for>; a select named by aria-labelledby keeps its
+  // name on the control as well.
+  const labelledBy = select.getAttribute('aria-labelledby');
+  if (labelledBy !== null && !tom.focus_node.hasAttribute('aria-labelledby')) {
+    tom.focus_node.setAttribute('aria-labelledby', labelledBy);
+    tom.dropdown_content.setAttribute('aria-labelledby', labelledBy);
+  }
+
   function current(): string {
     const value = tom.getValue();
     return typeof value === 'string' ? value : (value[0] ?? '');
@@ -121,8 +133,8 @@ export function createPicker(select: HTMLSelectElement, options: PickerOptions):
 
   function clearSilently(): void {
     tom.clear(true);
-    // A silent clear leaves the native select as it was; keep it telling the same value.
-    tom.updateOriginalInput({ silent: true });
+    // A silent clear leaves the native select as it was; it tells "nothing" as well.
+    select.value = '';
   }
 
   const has = (id: string): boolean => Object.prototype.hasOwnProperty.call(tom.options, id);
@@ -131,6 +143,9 @@ export function createPicker(select: HTMLSelectElement, options: PickerOptions):
     clearOptions(): void {
       clearSilently();
       tom.clearOptions();
+      // tom-select keeps the <option> elements it wrote into the select; with the entries gone
+      // they would only be stale copies, and a later entry with the same id would be doubled.
+      select.replaceChildren();
       reported = '';
     },
     addOptions(entries: readonly OptionEntry[]): void {

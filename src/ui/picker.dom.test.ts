@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { el } from './el.ts';
+import { createPicker, type OptionEntry, type Picker, type PickerOptions } from './picker.ts';
+
+const PLACEHOLDER = 'Select a Work Status.';
+const MARKUP = '<img src=x onerror=alert(1)>';
+
+// Not in alphabetical order, so a sorting picker would show itself.
+const STATUSES: readonly OptionEntry[] = [
+  { id: '', text: '' },
+  { id: '4', text: 'Open' },
+  { id: '2', text: 'Closed' },
+  { id: '7', text: 'Assigned' },
+];
+
+type Naming = 'label' | 'labelledby';
+
+/** A field as the screens write it: a label and a select, named by <label for> or by id. */
+function mount(naming: Naming = 'label'): HTMLSelectElement {
+  const select = el('select', {
+    id: 'wostatus1',
+    attrs: { 'aria-labelledby': naming === 'labelledby' ? 'status-caption' : undefined },
+  });
+  const caption =
+    naming === 'label'
+      ? el('label', { text: 'Work Status:', attrs: { for: 'wostatus1' } })
+      : el('span', { id: 'status-caption', text: 'Work Status:' });
+  document.body.replaceChildren(el('div', { className: 'field' }, caption, select));
+  return select;
+}
+
+function setUp(options: Partial<PickerOptions> = {}): {
+  picker: Picker;
+  select: HTMLSelectElement;
+  heard: string[];
+} {
+  const select = mount();
+  const picker = createPicker(select, { placeholder: PLACEHOLDER, clearButton: false, ...options });
+  const heard: string[] = [];
+  picker.onChange((value) => heard.push(value));
+  return { picker, select, heard };
+}
+
+/** The search field, which is also the combobox the keyboard reaches. */
+const combobox = (): HTMLInputElement =>
+  document.querySelector<HTMLInputElement>('.ts-control input') as HTMLInputElement;
+
+const KEY_CODES: Readonly<Record<string, number>> = { ArrowDown: 40, Enter: 13 };
+
+function press(key: string): void {
+  // tom-select reads keyCode, which the KeyboardEvent constructor of the standard leaves out.
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'keyCode', { value: KEY_CODES[key] });
+  combobox().dispatchEvent(event);
+}
+
+const listed = (): (string | null)[] =>
+  Array.from(document.querySelectorAll('.ts-dropdown [role="option"]'), (o) => o.textContent);
+
+/** Opens the list as a keyboard user does, by moving focus to the field, and reads it. */
+function openList(): (string | null)[] {
+  combobox().focus();
+  return listed();
+}
+
+/** Types a search into the open list and lets the picker's typing pause pass. */
+function search(text: string): (string | null)[] {
+  combobox().value = text;
+  combobox().dispatchEvent(new Event('input', { bubbles: true }));
+  vi.runOnlyPendingTimers();
+  return listed();
+}
+
+const option = (id: string): HTMLElement =>
+  document.querySelector<HTMLElement>(
+    `.ts-dropdown [role="option"][data-value="${id}"]`,
+  ) as HTMLElement;
+
+/** What the closed control shows: the chosen entry's text, or the placeholder when none. */
+function shown(): { item: string | null; placeholder: string | null } {
+  const item = document.querySelector('.ts-control .item');
+  return {
+    item: item === null ? null : item.textContent,
+    placeholder: item === null ? combobox().getAttribute('placeholder') : null,
+  };
+}
+
+describe('createPicker', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.replaceChildren();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows entries in the order added and keeps the first entry of an id', () => {
+    const { picker } = setUp();
+    picker.addOptions(STATUSES);
+    picker.addOptions([
+      { id: '9', text: 'Cancelled' },
+      { id: '2', text: 'Closed again' },
+    ]);
+
+    expect(openList()).toEqual(['', 'Open', 'Closed', 'Assigned', 'Cancelled']);
+    expect(picker.has('2')).toBe(true);
+    expect(picker.has('')).toBe(true);
+    expect(picker.has('3')).toBe(false);
+  });
+
+  it.each([
+    { id: '2', value: '2', view: { item: 'Closed', placeholder: null } },
+    { id: '99', value: '', view: { item: null, placeholder: PLACEHOLDER } },
+    { id: '', value: '', view: { item: null, placeholder: PLACEHOLDER } },
+  ])('choose($id) gives the value "$value" and tells no listener', ({ id, value, view }) => {
+    const { picker, select, heard } = setUp();
+    picker.addOptions(STATUSES);
+    picker.choose('4');
+
+    picker.choose(id);
+
+    expect(picker.value()).toBe(value);
+    expect(select.value).toBe(value);
+    expect(shown()).toEqual(view);
+    expect(heard).toEqual([]);
+  });
+
+  it('clearOptions drops every entry and the choice, telling no listener', () => {
+    const { picker, select, heard } = setUp();
+    picker.addOptions(STATUSES);
+    picker.choose('2');
+
+    picker.clearOptions();
+
+    expect(picker.value()).toBe('');
+    expect(select.value).toBe('');
+    expect(picker.has('2')).toBe(false);
+    expect(shown()).toEqual({ item: null, placeholder: PLACEHOLDER });
+    expect(heard).toEqual([]);
+
+    // An id held before the clear is a new entry with its new text.
+    picker.addOptions([{ id: '2', text: 'Closed (new)' }]);
+    picker.choose('2');
+    expect(shown().item).toBe('Closed (new)');
+    expect(Array.from(select.options, (o) => o.value).filter((v) => v === '2')).toHaveLength(1);
+    expect(openList()).toEqual(['Closed (new)']);
+  });
+
+  const userChanges: {
+    name: string;
+    act: () => void;
+    value: string;
+    view: ReturnType<typeof shown>;
+  }[] = [
+    {
+      name: 'a tap on an entry',
+      act: () => {
+        openList();
+        option('7').click();
+      },
+      value: '7',
+      view: { item: 'Assigned', placeholder: null },
+    },
+    {
+      name: 'the arrow keys and Enter',
+      act: () => {
+        openList(); // the chosen entry, "Open", is the active one
+        press('ArrowDown');
+        press('Enter');
+      },
+      value: '2',
+      view: { item: 'Closed', placeholder: null },
+    },
+    {
+      name: 'a search and Enter',
+      act: () => {
+        openList();
+        search('assi');
+        press('Enter');
+      },
+      value: '7',
+      view: { item: 'Assigned', placeholder: null },
+    },
+    {
+      name: 'a tap on the empty entry',
+      act: () => {
+        openList();
+        option('').click();
+      },
+      value: '',
+      view: { item: null, placeholder: PLACEHOLDER },
+    },
+    {
+      name: 'the clear button',
+      act: () => {
+        document.querySelector<HTMLButtonElement>('button.clear-button')?.click();
+      },
+      value: '',
+      view: { item: null, placeholder: PLACEHOLDER },
+    },
+  ];
+
+  it.each(userChanges)('tells listeners once of $name', ({ act, value, view }) => {
+    const { picker, select, heard } = setUp({ clearButton: true });
+    picker.addOptions(STATUSES);
+    picker.choose('4');
+
+    act();
+
+    expect(heard).toEqual([value]);
+    expect(picker.value()).toBe(value);
+    expect(select.value).toBe(value);
+    combobox().blur();
+    expect(shown()).toEqual(view);
+  });
+
+  it('tells no listener of a tap on the entry already chosen', () => {
+    const { picker, heard } = setUp();
+    picker.addOptions(STATUSES);
+    picker.choose('4');
+    openList();
+    option('4').click();
+    expect(heard).toEqual([]);
+    expect(picker.value()).toBe('4');
+  });
+
+  it('shows an entry text holding markup as characters, in the list and as the choice', () => {
+    const { picker } = setUp();
+    picker.addOptions([{ id: 'x', text: MARKUP }, ...STATUSES]);
+    picker.choose('x');
+
+    const all = openList();
+    // A search highlights the match inside the text; that must stay text as well.
+    const found = search('onerror');
+
+    expect(all[0]).toBe(MARKUP);
+    expect(found).toEqual([MARKUP]);
+    expect(document.querySelector('.ts-dropdown .highlight')?.textContent).toBe('onerror');
+    expect(shown().item).toBe(MARKUP);
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('says so when a search finds nothing', () => {
+    const { picker } = setUp();
+    picker.addOptions(STATUSES);
+    openList();
+    expect(search('<b>zz')).toEqual([]);
+    expect(document.querySelector('.ts-dropdown .no-results')?.textContent).toBe(
+      'No results found',
+    );
+    expect(document.querySelector('.ts-dropdown b')).toBeNull();
+  });
+
+  it.each([{ clearButton: true }, { clearButton: false }])(
+    'shows the placeholder, with a clear button only when asked ($clearButton)',
+    ({ clearButton }) => {
+      setUp({ placeholder: 'Select a failure code.', clearButton });
+      expect(combobox().placeholder).toBe('Select a failure code.');
+      const button = document.querySelector<HTMLButtonElement>('.ts-wrapper button.clear-button');
+      expect(button !== null).toBe(clearButton);
+      if (button !== null) {
+        expect(button.type).toBe('button');
+        expect(button.getAttribute('aria-label')).toBe('Clear');
+      }
+    },
+  );
+
+  it.each<Naming>(['label', 'labelledby'])(
+    'keeps the field name of a select named by %s on a combobox the keyboard reaches',
+    (naming) => {
+      const select = mount(naming);
+      createPicker(select, { placeholder: PLACEHOLDER, clearButton: false });
+
+      const names = (combobox().getAttribute('aria-labelledby') ?? '').split(' ');
+      const name = names.map((id) => document.getElementById(id)?.textContent).join(' ');
+      expect(name).toBe('Work Status:');
+      expect(combobox().getAttribute('role')).toBe('combobox');
+      expect(combobox().tabIndex).toBe(0);
+      const listbox = document.getElementById(combobox().getAttribute('aria-controls') ?? '');
+      expect(listbox?.getAttribute('role')).toBe('listbox');
+      expect(listbox?.getAttribute('aria-labelledby')).toBe(
+        combobox().getAttribute('aria-labelledby'),
+      );
+      // The select stays, under its id, for its value; out of the tab order and of the
+      // accessibility tree, so it is not read as a second field.
+      expect(document.getElementById('wostatus1')).toBe(select);
+      expect(select.tabIndex).toBe(-1);
+      expect(select.getAttribute('aria-hidden')).toBe('true');
+    },
+  );
+});
