@@ -88,6 +88,14 @@ describe('dashboard', () => {
       '> 7 Days: 5 pending work orders',
       'Today: 3 pending work orders',
     ]);
+    // Each name begins with the words the segment shows, in the order they come.
+    const words = (t: string | null) => (t ?? '').split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+    const segments = Array.from(document.querySelectorAll('#pie [role="button"]'), (s) => ({
+      shown: words(s.textContent),
+      named: words(s.getAttribute('aria-label')),
+    }));
+    expect(segments.map((s) => s.shown.join(' '))).toEqual(['7 Days 4', '7 Days 5', 'Today 3']);
+    for (const { shown, named } of segments) expect(named.slice(0, shown.length)).toEqual(shown);
     expect(segment(/^Today/).getAttribute('tabindex')).toBe('0');
     expect($('newWoBtn').hidden).toBe(false);
   });

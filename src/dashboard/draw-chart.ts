@@ -22,6 +22,7 @@ function svgEl(doc: Document, tag: string, attrs: Record<string, string | number
   return node;
 }
 
+// The caption and the count as the segment shows them, in that order, then what the count means.
 function segmentName(segment: DonutSegment): string {
   const noun = segment.count === 1 ? 'pending work order' : 'pending work orders';
   return `${segment.label}: ${segment.count} ${noun}`;
@@ -111,7 +112,10 @@ export function drawChart(
     });
     caption.textContent = segment.label;
 
-    group.append(path, value, swatch, caption);
+    // In the order of the name, which begins with what the segment shows, so that a user of
+    // voice control can say what they see. The space, not drawn, keeps the caption and the count
+    // apart as words for whatever reads the text off the markup ("Today 5", not "Today5").
+    group.append(path, swatch, caption, ' ', value);
     group.addEventListener('click', () => open(segment.bucket));
     group.addEventListener('keydown', (event) => {
       const key = event.key;
