@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appDialog, isMethod, pressBack, signIn } from './support.ts';
+import {
+  appDialog,
+  expectNoSeriousA11yViolations,
+  isMethod,
+  pressBack,
+  signIn,
+} from './support.ts';
 
 function requestsOf(page: Page, method: string): URL[] {
   const seen: URL[] = [];
@@ -29,6 +35,25 @@ test('the dashboard shows the donut and the group lines, and a segment opens its
   expect(lists.map((u) => u.searchParams.get('donutVal'))).toEqual(['more7']);
   expect(lists[0]?.searchParams.get('index')).toBe('0');
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the dashboard and the list pass axe's serious checks in ${colorScheme}`, async ({
+    page,
+  }) => {
+    // Still motion, so that no colour is measured halfway through a transition.
+    await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+    await expect(page.locator('#pie [role="button"]').first()).toBeVisible();
+    await expect(page.locator('#busy')).toBeHidden();
+    await expectNoSeriousA11yViolations(page, `the dashboard in ${colorScheme}`);
+
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('button', { name: 'Work Order', exact: true }).click();
+    await expect(page.locator('#wo-list li')).toHaveCount(20);
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
+    await expect(page.locator('#busy')).toBeHidden();
+    await expectNoSeriousA11yViolations(page, `the list in ${colorScheme}`);
+  });
+}
 
 test('scrolling to the end loads the next page, and a filter restarts the list', async ({
   page,
