@@ -1,3 +1,5 @@
+// tom-select and its sheet are heavy for start-up: only the late-loaded screens import this
+// module, so they arrive with the first screen that has a picker.
 import TomSelect from 'tom-select';
 import type { TomOption, TomTemplates } from 'tom-select/dist/esm/types/index.js';
 import 'tom-select/dist/css/tom-select.css';

@@ -24,7 +24,8 @@ export interface Tabs {
  * A tap selects a tab; Left and Right move to the previous or next shown tab and select it
  * (wrapping), Home and End to the first and last. Only the selected tab is in the tab order
  * (roving tabindex), only it has aria-selected="true", and only its panel is shown. The tab
- * marked aria-selected="true" in the markup (else the first) starts selected.
+ * marked aria-selected="true" in the markup (else the first) starts selected. A hidden tab's
+ * panel stays hidden even while it is the selected one, until the caller selects another.
  */
 export function createTabs(tablist: HTMLElement): Tabs {
   const tabs = Array.from(tablist.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
