@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   DEMO,
   TECH,
@@ -8,6 +8,16 @@ import {
   pressBack,
   signIn,
 } from './support.ts';
+
+/**
+ * Waits until start-up has read the stored profile. The version line is written in the step
+ * that shows the busy indicator, which is hidden again once the read found no profile (or, with
+ * one, once its validation is answered); the login screen itself is on view from the start.
+ */
+async function startUpDone(page: Page): Promise<void> {
+  await expect(page.locator('#appVers')).not.toBeEmpty();
+  await expect(page.locator('#busy')).toBeHidden();
+}
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -50,9 +60,10 @@ test('sign in, reload, exit: the road of a signed-in user', async ({ page }) => 
     if (isMethod('validateLogin')(new URL(r.url()))) validated = true;
   });
   await page.reload();
+  await startUpDone(page);
+  expect(validated).toBe(false);
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await expect(page.locator('#p1')).toBeHidden();
-  expect(validated).toBe(false);
 });
 
 test('the back key asks before leaving the login screen and the dashboard', async ({ page }) => {
