@@ -10,6 +10,7 @@ import {
   TEST_PASSWORDS,
   type DemoService,
 } from './test-support/create-demo-service.ts';
+import { METHODS_WITH_ECHO } from './test-support/echo-params-method.ts';
 
 const DEV_ORIGIN = 'http://127.0.0.1:5173';
 const staticDir = mkdtempSync(join(tmpdir(), 'velquin-static-'));
@@ -23,6 +24,7 @@ beforeAll(async () => {
     staticDir,
     corsOrigins: [DEV_ORIGIN],
     log: (line) => logLines.push(line),
+    methods: METHODS_WITH_ECHO,
   });
 });
 afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
@@ -44,22 +46,18 @@ const post = (payload: string, contentType: string) =>
     payload,
   });
 
-describe('the service endpoint', () => {
-  it('takes the parameters from a form-encoded POST body', async () => {
-    const response = await post(validateForm, 'application/x-www-form-urlencoded; charset=UTF-8');
-    expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ err: '' });
-  });
+const echoForm = 'method=echoParams&echo=pw&pw=demo+%C3%A9';
 
-  it('decodes "+" and UTF-8 escapes in a form body', async () => {
-    const form = validateForm.replace('pw=demo-pass', 'pw=demo+%C3%A9');
-    const response = await post(form, 'application/x-www-form-urlencoded');
-    expect(response.json()).toEqual({ err: 'Invalid user' });
+describe('the service endpoint', () => {
+  it('decodes "+" and UTF-8 escapes in a form-encoded POST body', async () => {
+    const response = await post(echoForm, 'application/x-www-form-urlencoded; charset=UTF-8');
+    expect(response.statusCode).toBe(200);
+    expect(response.json().params).toEqual({ pw: 'demo é' });
   });
 
   it.each([
-    ['a JSON body', JSON.stringify({ method: 'validateLogin' }), 'application/json'],
-    ['a text body', validateForm, 'text/plain'],
+    ['a JSON body', JSON.stringify({ method: 'echoParams' }), 'application/json'],
+    ['a text body', echoForm, 'text/plain'],
   ])('answers 400 to a POST with %s', async (_case, payload, contentType) => {
     const response = await post(payload, contentType);
     expect(response.statusCode).toBe(400);
@@ -124,10 +122,10 @@ describe('the service endpoint', () => {
       pw: 'secret-1',
       dn: DEMO_TENANT,
     });
-    await post(validateForm, 'application/x-www-form-urlencoded');
+    await post(echoForm, 'application/x-www-form-urlencoded');
     expect(logLines).toEqual([
       expect.stringMatching(/^GET \/velquin\/service login 200 \d+ms$/),
-      expect.stringMatching(/^POST \/velquin\/service validateLogin 200 \d+ms$/),
+      expect.stringMatching(/^POST \/velquin\/service echoParams 200 \d+ms$/),
     ]);
   });
 });

@@ -2,13 +2,27 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DemoDatabase } from './db/open-database.ts';
+import type { FileStore } from './files/file-store.ts';
+import { FILES_PATH, registerFileRoute } from './files/register-file-route.ts';
 import { registerFormBodyParser } from './http/register-form-body-parser.ts';
+import { registerMultipart } from './http/register-multipart.ts';
 import { registerRequestLog } from './http/register-request-log.ts';
 import { registerServiceRoute } from './service/register-service-route.ts';
+import type { ServiceMethod } from './service/service-method.ts';
+import { SERVICE_METHODS } from './service/service-methods.ts';
 
-/** What the demo service is built from; everything but the database has a default. */
+/** What the demo service is built from; the database, the files and the public URL are needed. */
 export interface ServerOptions {
   readonly db: DemoDatabase;
+  /** The attachment files the database names. */
+  readonly files: FileStore;
+  /**
+   * Where clients reach this service ("http://127.0.0.1:8787"), the start of every link it hands
+   * out. Taken from the settings, never from a request's Host header, which the sender chooses.
+   */
+  readonly publicUrl: string;
+  /** The methods answered; all of the service's when absent. */
+  readonly methods?: ReadonlyMap<string, ServiceMethod>;
   /** The built app, served at "/"; none is served when absent. */
   readonly staticDir?: string;
   readonly latencyMs?: number;
@@ -26,6 +40,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   if (log !== undefined) registerRequestLog(app, log);
   registerFormBodyParser(app);
+  registerMultipart(app);
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -47,9 +62,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   void app.register(registerServiceRoute, {
     db: options.db,
+    files: options.files,
+    fileLinkBase: `${options.publicUrl.replace(/\/+$/, '')}${FILES_PATH}/`,
+    methods: options.methods ?? SERVICE_METHODS,
     latencyMs: options.latencyMs ?? 0,
     corsOrigins: new Set(options.corsOrigins ?? []),
   });
+  void app.register(registerFileRoute, { db: options.db, files: options.files });
 
   if (options.staticDir !== undefined) {
     void app.register(fastifyStatic, {

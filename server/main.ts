@@ -1,9 +1,11 @@
 // The demo maintenance service: `node --import tsx server/main.ts`. Settings come from the
-// environment (see read-server-settings.ts); the data lives in DB_FILE, seeded when it is empty.
+// environment (see read-server-settings.ts); the data lives in DB_FILE, seeded when it is empty,
+// and the attachment files in a folder beside it (in memory with it for ":memory:").
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './build-server.ts';
 import { isEmptyDatabase, openDatabase } from './db/open-database.ts';
+import { openFileStore } from './files/open-file-store.ts';
 import { DEFAULT_SETTINGS, readServerSettings } from './read-server-settings.ts';
 import { DEMO_ACCOUNTS } from './seed/demo-accounts.ts';
 import { seedDatabase } from './seed/seed-database.ts';
@@ -17,9 +19,14 @@ if (!result.ok) {
 const settings = result.settings;
 
 const db = openDatabase(settings.dbFile);
+const files = openFileStore(settings.dbFile);
 const seeding = isEmptyDatabase(db);
 if (seeding) {
-  const summary = await seedDatabase(db, { now: new Date(), passwords: settings.passwords });
+  const summary = await seedDatabase(db, {
+    now: new Date(),
+    passwords: settings.passwords,
+    files,
+  });
   console.log(`Seeded the demo plant with ${summary.workOrders} work orders in ${settings.dbFile}`);
 } else {
   console.log(`Using the demo plant in ${settings.dbFile} (delete the file to seed it afresh)`);
@@ -27,6 +34,8 @@ if (seeding) {
 
 const app = buildServer({
   db,
+  files,
+  publicUrl: settings.publicUrl,
   staticDir: settings.staticDir,
   latencyMs: settings.latencyMs,
   corsOrigins: settings.corsOrigins,
@@ -45,6 +54,9 @@ const base = `http://${host}:${settings.port}`;
 console.log(`Velquin demo service on ${base}/ (endpoint ${base}${SERVICE_PATH})`);
 if (!existsSync(join(settings.staticDir, 'index.html'))) {
   console.log(`No built app in ${settings.staticDir}/: run npm run build to serve it here.`);
+}
+if (settings.publicUrl !== base) {
+  console.log(`Links to attachments start with ${settings.publicUrl}/`);
 }
 if (settings.latencyMs > 0) console.log(`Every answer waits ${settings.latencyMs} ms.`);
 console.log('Demo accounts:');

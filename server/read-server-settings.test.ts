@@ -15,6 +15,7 @@ describe('readServerSettings', () => {
       STATIC_DIR: 'dist-e2e',
       LATENCY_MS: '300',
       CORS_ORIGINS: ' http://localhost:4173 , https://app.example.com,',
+      PUBLIC_URL: 'https://cmms.example.com/demo/',
       DEMO_PASSWORD: 'one',
       TECH_PASSWORD: 'two',
     });
@@ -27,9 +28,20 @@ describe('readServerSettings', () => {
         staticDir: 'dist-e2e',
         latencyMs: 300,
         corsOrigins: ['http://localhost:4173', 'https://app.example.com'],
+        publicUrl: 'https://cmms.example.com/demo',
         passwords: { DEMO_PASSWORD: 'one', TECH_PASSWORD: 'two' },
       },
     });
+  });
+
+  it.each([
+    [{ PORT: '8797' }, 'http://127.0.0.1:8797'],
+    [{ HOST: '192.168.1.20', PORT: '9000' }, 'http://192.168.1.20:9000'],
+    [{ HOST: '::1' }, 'http://[::1]:8787'],
+    [{ PUBLIC_URL: '' }, 'http://127.0.0.1:8787'],
+  ])('takes the public URL of %o from the host and port it listens on', (env, publicUrl) => {
+    const result = readServerSettings(env);
+    expect(result.ok && result.settings.publicUrl).toBe(publicUrl);
   });
 
   it.each([
@@ -39,6 +51,10 @@ describe('readServerSettings', () => {
     [{ CORS_ORIGINS: 'http://localhost:5173/' }, 'CORS_ORIGINS'],
     [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS'],
     [{ DEMO_PASSWORD: '' }, 'DEMO_PASSWORD'],
+    [{ PUBLIC_URL: 'ftp://files.example.com' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'cmms.example.com' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'http://cmms.example.com/?site=1' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'http://user:pw@cmms.example.com' }, 'PUBLIC_URL'],
   ])('refuses %o, naming %s', (env, name) => {
     const result = readServerSettings(env);
     expect(result.ok).toBe(false);

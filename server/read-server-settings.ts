@@ -8,6 +8,8 @@ export interface ServerSettings {
   readonly staticDir: string;
   readonly latencyMs: number;
   readonly corsOrigins: readonly string[];
+  /** Where clients reach the service, without a trailing "/": the start of the links it gives. */
+  readonly publicUrl: string;
   readonly passwords: Readonly<Record<PasswordSetting, string>>;
 }
 
@@ -21,6 +23,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   latencyMs: 0,
   // The Vite dev server, so `npm run dev` can read the answers.
   corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+  // The default host and port: see defaultPublicUrl.
+  publicUrl: 'http://127.0.0.1:8787',
   passwords: { DEMO_PASSWORD: 'demo1234', TECH_PASSWORD: 'tech1234' },
 };
 
@@ -44,7 +48,10 @@ function whole(
   return Number(value);
 }
 
-/** Reads PORT, HOST, DB_FILE, STATIC_DIR, LATENCY_MS, CORS_ORIGINS and the demo passwords. */
+/**
+ * Reads PORT, HOST, DB_FILE, STATIC_DIR, LATENCY_MS, CORS_ORIGINS, PUBLIC_URL and the demo
+ * passwords.
+ */
 export function readServerSettings(env: NodeJS.ProcessEnv): SettingsResult {
   const port = whole(env.PORT, 'PORT', [1, 65535], DEFAULT_SETTINGS.port);
   const latency = whole(env.LATENCY_MS, 'LATENCY_MS', [0, 60_000], DEFAULT_SETTINGS.latencyMs);
@@ -60,6 +67,14 @@ export function readServerSettings(env: NodeJS.ProcessEnv): SettingsResult {
   if (badOrigin !== undefined) {
     return { ok: false, problem: `CORS_ORIGINS holds "${badOrigin}", which is not an origin` };
   }
+  const host = env.HOST || DEFAULT_SETTINGS.host;
+  const publicUrl =
+    env.PUBLIC_URL === undefined || env.PUBLIC_URL === ''
+      ? defaultPublicUrl(host, port)
+      : env.PUBLIC_URL.replace(/\/+$/, '');
+  if (!isPublicUrl(publicUrl)) {
+    return { ok: false, problem: 'PUBLIC_URL must be an http or https URL without query or user' };
+  }
   for (const name of ['DEMO_PASSWORD', 'TECH_PASSWORD'] as const) {
     if (env[name] === '') return { ok: false, problem: `${name} must not be empty` };
   }
@@ -67,11 +82,12 @@ export function readServerSettings(env: NodeJS.ProcessEnv): SettingsResult {
     ok: true,
     settings: {
       port,
-      host: env.HOST || DEFAULT_SETTINGS.host,
+      host,
       dbFile: env.DB_FILE || DEFAULT_SETTINGS.dbFile,
       staticDir: env.STATIC_DIR || DEFAULT_SETTINGS.staticDir,
       latencyMs: latency,
       corsOrigins: origins,
+      publicUrl,
       passwords: {
         DEMO_PASSWORD: env.DEMO_PASSWORD ?? DEFAULT_SETTINGS.passwords.DEMO_PASSWORD,
         TECH_PASSWORD: env.TECH_PASSWORD ?? DEFAULT_SETTINGS.passwords.TECH_PASSWORD,
@@ -84,6 +100,29 @@ export function readServerSettings(env: NodeJS.ProcessEnv): SettingsResult {
 function isOrigin(text: string): boolean {
   try {
     return new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
+
+/** The service's own address as clients on this machine reach it: its host and port. */
+export function defaultPublicUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+// A base that links may be appended to: http(s), no credentials, no query, no fragment.
+function isPublicUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      url.username === '' &&
+      url.password === '' &&
+      url.search === '' &&
+      url.hash === '' &&
+      !text.includes('?') &&
+      !text.includes('#')
+    );
   } catch {
     return false;
   }

@@ -1,9 +1,13 @@
 import { DAY_MS, formatWallClock, wallClockOf } from '../lib/wall-clock.ts';
+import type { AttachmentCategory } from '../files/file-store.ts';
+import { buildTextPdf } from './build-text-pdf.ts';
 import { createRandom, type Random } from './create-random.ts';
 import { DEMO_PLANT } from './demo-plant.ts';
+import { encodeSolidJpeg, type Rgb } from './encode-solid-jpeg.ts';
 import {
   ATTACHMENT_TITLES,
   CLOSE_OUTS,
+  DOCUMENT_TITLES,
   PM_FINDINGS,
   PROBLEMS_BY_TYPE,
   TASK_REMARKS,
@@ -57,7 +61,7 @@ export interface LabourRow {
 /** One row of the attachment table (its key is generated). */
 export interface AttachmentRow {
   wono: string;
-  up_cat: 'wo' | 'wr' | 'rating';
+  up_cat: AttachmentCategory;
   up_file: string;
   up_txt: string;
   up_date: string;
@@ -65,11 +69,20 @@ export interface AttachmentRow {
   uploaded_by: string;
 }
 
+/** The stored file of a seeded attachment. */
+export interface SeededFile {
+  readonly category: AttachmentCategory;
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
 /** Everything the seed writes about work orders. */
 export interface SeededWork {
   readonly workOrders: WorkOrderRow[];
   readonly labour: LabourRow[];
   readonly attachments: AttachmentRow[];
+  /** One per attachment, under its category and stored name. */
+  readonly files: SeededFile[];
 }
 
 // How many top-level work orders each employee gets; PM children come on top.
@@ -87,6 +100,19 @@ const CHILD_ASSIGNEES: ReadonlyArray<readonly [string, number]> = [
   ['E1005', 1],
 ];
 const SEED = 20240830;
+// Labour details draw from a stream of their own, so they leave the work orders as they are.
+const LABOUR_SEED = SEED + 1;
+
+// The demo photos: one colour each, of the size a phone app would send after scaling down.
+const PHOTO_SIZE = [640, 480] as const;
+const PHOTO_COLOURS: readonly Rgb[] = [
+  [96, 125, 139],
+  [176, 190, 197],
+  [121, 85, 72],
+  [255, 193, 7],
+  [46, 125, 50],
+  [21, 101, 192],
+];
 
 // The first work orders of every employee walk through these, so each employee's data holds every
 // status, type, priority and age however the dice fall later. The walk never pairs a finished
@@ -163,6 +189,7 @@ interface Draft {
  */
 export function generateWorkOrders(now: Date): SeededWork {
   const random = createRandom(SEED);
+  const labourRandom = createRandom(LABOUR_SEED);
   const nowTime = wallClockOf(now);
   const todayStart = nowTime - (nowTime % DAY_MS);
   const drafts: Draft[] = [];
@@ -191,22 +218,58 @@ export function generateWorkOrders(now: Date): SeededWork {
   const workOrders: WorkOrderRow[] = [];
   const labour: LabourRow[] = [];
   const attachments: AttachmentRow[] = [];
+  const files: SeededFile[] = [];
+  const photos = new Map<Rgb, Uint8Array>();
+  const photoOf = (colour: Rgb) => {
+    const known = photos.get(colour) ?? encodeSolidJpeg(...PHOTO_SIZE, colour);
+    photos.set(colour, known);
+    return known;
+  };
   for (const draft of drafts) {
     const wono = numbers.get(draft) ?? '';
     const parentNo = draft.parent === null ? null : (numbers.get(draft.parent) ?? null);
     const row: WorkOrderRow = { ...draft.row, wono, parent_wono: parentNo };
     workOrders.push(row);
-    if (row.act_start !== null) {
-      labour.push({
+    const booked = draftLabour(labourRandom, row);
+    if (booked !== null) labour.push(booked);
+    draftAttachments(random, row, nowTime).forEach((attachment, index) => {
+      const { category, title, date } = attachment;
+      const document = DOCUMENT_TITLES.has(title);
+      const bytes = document
+        ? buildTextPdf(title, [`Work order ${wono}`, row.prob_desc, `Uploaded ${date}`])
+        : photoOf(attachment.colour);
+      const name = `${wono}_${index + 1}.${document ? 'pdf' : 'jpg'}`;
+      attachments.push({
         wono,
-        employee_no: row.assigned_to,
-        start_date: row.act_start,
-        end_date: row.act_end,
+        up_cat: category,
+        up_file: name,
+        up_txt: title,
+        up_date: date,
+        // The size shown is the stored file's, in whole kilobytes rounded up.
+        up_size: Math.ceil(bytes.length / 1024),
+        uploaded_by: attachment.uploadedBy,
       });
-    }
-    attachments.push(...draftAttachments(random, row, nowTime));
+      files.push({ category, name, bytes });
+    });
   }
-  return { workOrders, labour, attachments };
+  return { workOrders, labour, attachments, files };
+}
+
+// The assignee's labour: the actual times of started work. Some finished work has no clocked
+// start, and some assigned work has labour booked with no times yet, as real registers do.
+function draftLabour(random: Random, row: WorkOrderRow): LabourRow | null {
+  const booking = { wono: row.wono, employee_no: row.assigned_to };
+  if (row.act_start !== null) {
+    const startClocked = !(FINISHED.has(row.status_code) && random.chance(0.1));
+    return {
+      ...booking,
+      start_date: startClocked ? row.act_start : null,
+      end_date: row.act_end,
+    };
+  }
+  return row.status_code === 3 && random.chance(0.25)
+    ? { ...booking, start_date: null, end_date: null }
+    : null;
 }
 
 function rootOrder(draft: Draft): number {
@@ -428,25 +491,31 @@ function draftRemarks(random: Random, tasks: readonly string[], status: number):
     .join('');
 }
 
-function draftAttachments(random: Random, row: WorkOrderRow, nowTime: number): AttachmentRow[] {
+/** An attachment before its file is made. */
+interface AttachmentDraft {
+  readonly category: AttachmentCategory;
+  readonly title: string;
+  readonly date: string;
+  readonly uploadedBy: string;
+  /** The colour of its photo, when it is one. */
+  readonly colour: Rgb;
+}
+
+function draftAttachments(random: Random, row: WorkOrderRow, nowTime: number): AttachmentDraft[] {
   if (!random.chance(0.15)) return [];
   const received = Date.parse(row.date_received.replace(' ', 'T') + 'Z');
-  const categories: Array<'wo' | 'wr' | 'rating'> = ['wo'];
+  const categories: AttachmentCategory[] = ['wo'];
   if (row.request_no !== null) categories.unshift('wr');
   if (FINISHED.has(row.status_code) && random.chance(0.3)) categories.push('rating');
   const count = random.int(1, categories.length + 1);
-  const rows: AttachmentRow[] = [];
+  const drafts: AttachmentDraft[] = [];
   for (let n = 0; n < count; n += 1) {
     const category = categories[n % categories.length] ?? 'wo';
-    rows.push({
-      wono: row.wono,
-      up_cat: category,
-      up_file: `${row.wono}_${n + 1}.jpg`,
-      up_txt: random.pick(ATTACHMENT_TITLES[category]),
-      up_date: formatWallClock(Math.min(received + random.int(1, 600) * 60_000, nowTime)),
-      up_size: random.int(60, 900),
-      uploaded_by: category === 'wr' ? (row.requester_no ?? row.assigned_to) : row.assigned_to,
-    });
+    const title = random.pick(ATTACHMENT_TITLES[category]);
+    const date = formatWallClock(Math.min(received + random.int(1, 600) * 60_000, nowTime));
+    const colour = random.pick(PHOTO_COLOURS);
+    const uploadedBy = category === 'wr' ? (row.requester_no ?? row.assigned_to) : row.assigned_to;
+    drafts.push({ category, title, date, uploadedBy, colour });
   }
-  return rows;
+  return drafts;
 }

@@ -3,15 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isEmptyDatabase, openDatabase, type DemoDatabase } from '../db/open-database.ts';
+import { createMemoryFileStore } from '../files/create-memory-file-store.ts';
 import { TEST_NOW, TEST_PASSWORDS } from '../test-support/create-demo-service.ts';
 import { DEMO_PLANT } from './demo-plant.ts';
 import { generateWorkOrders } from './generate-work-orders.ts';
 import { seedDatabase } from './seed-database.ts';
 
 let db: DemoDatabase;
+const files = createMemoryFileStore();
 beforeAll(async () => {
   db = openDatabase(':memory:');
-  await seedDatabase(db, { now: TEST_NOW, passwords: TEST_PASSWORDS });
+  await seedDatabase(db, { now: TEST_NOW, passwords: TEST_PASSWORDS, files });
 });
 
 const column = (sql: string, ...params: unknown[]) =>
@@ -97,6 +99,93 @@ describe('the seeded plant', () => {
   });
 });
 
+describe('what the demo accounts find in their work orders', () => {
+  // Each case the detail screen shows, as SQL over one account's work (@empno is the account).
+  const CASES: ReadonlyArray<readonly [string, string]> = [
+    [
+      'a PM work order of type 2 with saved remarks',
+      "SELECT 1 FROM work_order WHERE assigned_to = @empno AND type_code = 2 AND task_remarks <> ''",
+    ],
+    [
+      'a PM work order of type 7 with saved remarks',
+      "SELECT 1 FROM work_order WHERE assigned_to = @empno AND type_code = 7 AND task_remarks <> ''",
+    ],
+    [
+      'a PM work order without remarks',
+      "SELECT 1 FROM work_order WHERE assigned_to = @empno AND pm_no IS NOT NULL AND task_remarks = ''",
+    ],
+    [
+      'a PM work order with children assigned to the account and to others',
+      `SELECT 1 FROM work_order p WHERE p.assigned_to = @empno
+         AND EXISTS (SELECT 1 FROM work_order c WHERE c.parent_wono = p.wono AND c.assigned_to = @empno)
+         AND EXISTS (SELECT 1 FROM work_order c WHERE c.parent_wono = p.wono AND c.assigned_to <> @empno)`,
+    ],
+    [
+      'a PM child of the account under a parent of another',
+      `SELECT 1 FROM work_order c JOIN work_order p ON p.wono = c.parent_wono
+       WHERE c.assigned_to = @empno AND p.assigned_to <> @empno`,
+    ],
+    [
+      'labour with both dates',
+      'SELECT 1 FROM labour WHERE employee_no = @empno AND start_date IS NOT NULL AND end_date IS NOT NULL',
+    ],
+    [
+      'labour without a start',
+      'SELECT 1 FROM labour WHERE employee_no = @empno AND start_date IS NULL AND end_date IS NOT NULL',
+    ],
+    [
+      'labour without an end',
+      'SELECT 1 FROM labour WHERE employee_no = @empno AND start_date IS NOT NULL AND end_date IS NULL',
+    ],
+    [
+      'labour without dates',
+      'SELECT 1 FROM labour WHERE employee_no = @empno AND start_date IS NULL AND end_date IS NULL',
+    ],
+    [
+      'a failure code',
+      'SELECT 1 FROM work_order WHERE assigned_to = @empno AND failure_code IS NOT NULL',
+    ],
+    ...(['wo', 'wr', 'rating'] as const).map(
+      (category) =>
+        [
+          `an attachment of the category ${category}`,
+          `SELECT 1 FROM attachment a JOIN work_order wo ON wo.wono = a.wono
+           WHERE wo.assigned_to = @empno AND a.up_cat = '${category}'`,
+        ] as const,
+    ),
+    ...(['jpg', 'pdf'] as const).map(
+      (extension) =>
+        [
+          `a .${extension} attachment on a PM work order`,
+          `SELECT 1 FROM attachment a JOIN work_order wo ON wo.wono = a.wono
+           WHERE wo.assigned_to = @empno AND wo.pm_no IS NOT NULL AND a.up_file LIKE '%.${extension}'`,
+        ] as const,
+    ),
+  ];
+
+  it.each(CASES.flatMap(([name, sql]) => ['E1001', 'E1002'].map((empno) => [empno, name, sql])))(
+    'gives %s %s',
+    (empno, _case, sql) => {
+      expect(db.prepare(sql).get({ empno })).toBeDefined();
+    },
+  );
+
+  it('stores the file of every attachment, of the size the attachment states', async () => {
+    const attachments = db
+      .prepare('SELECT up_cat, up_file, up_size FROM attachment')
+      .all() as Array<{ up_cat: 'wo' | 'wr' | 'rating'; up_file: string; up_size: number }>;
+    expect(attachments.length).toBeGreaterThan(100);
+    for (const attachment of attachments) {
+      const bytes = [...((await files.get(attachment.up_cat, attachment.up_file)) ?? [])];
+      expect(Math.ceil(bytes.length / 1024), attachment.up_file).toBe(attachment.up_size);
+      const magic = attachment.up_file.endsWith('.pdf') ? [0x25, 0x50, 0x44, 0x46] : [0xff, 0xd8];
+      expect(bytes.slice(0, magic.length)).toEqual(magic);
+    }
+    const jpegs = attachments.filter((a) => a.up_file.endsWith('.jpg')).length;
+    expect(jpegs).toBeGreaterThan(attachments.length / 2);
+  });
+});
+
 describe('a database file', () => {
   const folder = mkdtempSync(join(tmpdir(), 'velquin-db-'));
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -105,7 +194,11 @@ describe('a database file', () => {
     const file = join(folder, 'nested', 'demo.sqlite');
     const first = openDatabase(file);
     expect(isEmptyDatabase(first)).toBe(true);
-    const { workOrders } = await seedDatabase(first, { now: TEST_NOW, passwords: TEST_PASSWORDS });
+    const { workOrders } = await seedDatabase(first, {
+      now: TEST_NOW,
+      passwords: TEST_PASSWORDS,
+      files: createMemoryFileStore(),
+    });
     first.close();
 
     const again = openDatabase(file);

@@ -1,13 +1,18 @@
 import { hashPassword } from '../auth/password-hash.ts';
 import type { DemoDatabase } from '../db/open-database.ts';
+import type { FileStore } from '../files/file-store.ts';
 import { DEMO_ACCOUNTS, type PasswordSetting } from './demo-accounts.ts';
 import { DEMO_PLANT, DEMO_TENANT } from './demo-plant.ts';
 import { generateWorkOrders } from './generate-work-orders.ts';
 
-/** What seeding needs from outside: the day it counts ages from and the accounts' passwords. */
+/**
+ * What seeding needs from outside: the day it counts ages from, the accounts' passwords and the
+ * store that gets the attachments' files.
+ */
 export interface SeedOptions {
   readonly now: Date;
   readonly passwords: Readonly<Record<PasswordSetting, string>>;
+  readonly files: FileStore;
 }
 
 /** How much the seed wrote, for the start-up banner. */
@@ -28,7 +33,8 @@ function insertAll<T extends object>(db: DemoDatabase, table: string, rows: read
 
 /**
  * Fills an empty database with the demo plant, all in one transaction: either the whole plant is
- * there afterwards or nothing is.
+ * there afterwards or nothing is. The attachments' files are stored first, so no attachment is
+ * ever without its file.
  */
 export async function seedDatabase(db: DemoDatabase, options: SeedOptions): Promise<SeedSummary> {
   // Hashing is slow on purpose, so it runs before the transaction, which must stay synchronous.
@@ -37,6 +43,7 @@ export async function seedDatabase(db: DemoDatabase, options: SeedOptions): Prom
   );
   const work = generateWorkOrders(options.now);
   const plant = DEMO_PLANT;
+  for (const file of work.files) await options.files.put(file.category, file.name, file.bytes);
 
   db.transaction(() => {
     insertAll(db, 'tenant', [plant.tenant]);

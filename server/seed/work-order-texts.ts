@@ -1,3 +1,5 @@
+import type { AttachmentCategory } from '../files/file-store.ts';
+
 // Texts the seeded work orders are made of. A few carry characters that a search must take
 // literally (%, _, an apostrophe) or that are not ASCII, so the demo shows how they travel.
 
@@ -100,8 +102,14 @@ export const TASK_REMARKS: readonly string[] = [
 ];
 
 /** Titles of attachment files by category. */
-export const ATTACHMENT_TITLES: Readonly<Record<'wo' | 'wr' | 'rating', readonly string[]>> = {
+export const ATTACHMENT_TITLES: Readonly<Record<AttachmentCategory, readonly string[]>> = {
   wo: ['Photo before repair', 'Photo after repair', 'Nameplate', 'Service report'],
   wr: ['Photo from requester', 'Work request form'],
   rating: ['Requester feedback'],
 };
+
+/** The attachment titles that are documents (PDF); the others are photos. */
+export const DOCUMENT_TITLES: ReadonlySet<string> = new Set([
+  'Service report',
+  'Work request form',
+]);

@@ -1,12 +1,13 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoDatabase } from '../db/open-database.ts';
+import type { FileStore } from '../files/file-store.ts';
 import { allowedOrigin } from '../http/allowed-origin.ts';
 import { noteServiceMethod } from '../http/register-request-log.ts';
 import { BadRequestError } from './bad-request-error.ts';
 import { createParamReader } from './create-param-reader.ts';
 import { readRequestParams } from './read-request-params.ts';
-import { SERVICE_METHODS } from './service-methods.ts';
+import type { ServiceMethod } from './service-method.ts';
 
 /** The path of the service endpoint. */
 export const SERVICE_PATH = '/velquin/service';
@@ -14,21 +15,27 @@ export const SERVICE_PATH = '/velquin/service';
 /** What the endpoint needs. */
 export interface ServiceRouteOptions {
   readonly db: DemoDatabase;
+  readonly files: FileStore;
+  /** See ServiceDeps.fileLinkBase. */
+  readonly fileLinkBase: string;
+  /** The methods answered, by the `method` parameter's value. */
+  readonly methods: ReadonlyMap<string, ServiceMethod>;
   /** Added before every answer, errors included, to imitate a slow network. */
   readonly latencyMs: number;
   readonly corsOrigins: ReadonlySet<string>;
 }
 
 /**
- * The endpoint as a plugin: GET with the parameters in the query, POST with them form-encoded in
- * the body; `method` picks the method. Answers are JSON and never cached. Registered with
- * `app.register`, its hooks stay within the endpoint.
+ * The endpoint as a plugin: GET with the parameters in the query, POST with them in the query and
+ * a form-encoded or multipart body; `method` picks the method, which answers only its own verb.
+ * Answers are JSON and never cached. Registered with `app.register`, its hooks stay within the
+ * endpoint.
  */
 export const registerServiceRoute: FastifyPluginAsync<ServiceRouteOptions> = async (
   scope,
   options,
 ) => {
-  const deps = { db: options.db };
+  const deps = { db: options.db, files: options.files, fileLinkBase: options.fileLinkBase };
 
   const allowCors = (request: FastifyRequest, reply: FastifyReply) => {
     const origin = allowedOrigin(request.headers.origin, options.corsOrigins);
@@ -49,17 +56,21 @@ export const registerServiceRoute: FastifyPluginAsync<ServiceRouteOptions> = asy
   scope.route({
     method: ['GET', 'POST'],
     url: SERVICE_PATH,
-    handler: async (request) => {
-      const params = readRequestParams(request);
+    handler: async (request, reply) => {
+      const { params, files } = await readRequestParams(request);
       const name = params.get('method') ?? '';
-      const method = SERVICE_METHODS.get(name);
+      const method = options.methods.get(name);
       if (method === undefined) throw new BadRequestError('Unknown method');
       noteServiceMethod(request, name);
+      // One verb per method: a write sent as GET would put its data in URLs, logs and caches.
       const verb = request.method === 'POST' ? 'POST' : 'GET';
-      if (!method.verbs.includes(verb)) {
-        throw new BadRequestError(`This method does not answer ${verb}`);
+      if (verb !== method.verb) {
+        return reply
+          .code(405)
+          .header('Allow', method.verb)
+          .send({ error: `This method answers ${method.verb} only` });
       }
-      return method.handle(createParamReader(params), deps);
+      return method.handle(createParamReader(params), deps, files);
     },
   });
 

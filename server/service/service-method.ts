@@ -1,13 +1,23 @@
 import type { DemoDatabase } from '../db/open-database.ts';
+import type { FileStore } from '../files/file-store.ts';
 import type { ParamReader } from './create-param-reader.ts';
+import type { RequestFile } from './read-request-params.ts';
 
 /** What a method handler may use. */
 export interface ServiceDeps {
   readonly db: DemoDatabase;
+  readonly files: FileStore;
+  /** The absolute URL that an attachment's category, "/" and stored name complete to its file. */
+  readonly fileLinkBase: string;
 }
 
-/** One method of the service: the verbs it answers and what it answers. */
+/** One method of the service: the one verb it answers and what it answers. */
 export interface ServiceMethod {
-  readonly verbs: ReadonlyArray<'GET' | 'POST'>;
-  handle(params: ParamReader, deps: ServiceDeps): Promise<object> | object;
+  readonly verb: 'GET' | 'POST';
+  /** `files` holds a multipart request's file parts by field name; it is empty otherwise. */
+  handle(
+    params: ParamReader,
+    deps: ServiceDeps,
+    files: ReadonlyMap<string, RequestFile>,
+  ): Promise<object> | object;
 }

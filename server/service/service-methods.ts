@@ -1,4 +1,5 @@
 import { getDashboard } from './methods/get-dashboard.ts';
+import { getDetailWo } from './methods/get-detail-wo.ts';
 import { getListWoDonutInfinite } from './methods/get-list-wo-donut-infinite.ts';
 import { getListWoInfinite } from './methods/get-list-wo-infinite.ts';
 import { login } from './methods/login.ts';
@@ -12,4 +13,5 @@ export const SERVICE_METHODS: ReadonlyMap<string, ServiceMethod> = new Map([
   ['getDashboard', getDashboard],
   ['getListWoInfinite', getListWoInfinite],
   ['getListWoDonutInfinite', getListWoDonutInfinite],
+  ['getDetailWo', getDetailWo],
 ]);

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../build-server.ts';
 import { openDatabase, type DemoDatabase } from '../db/open-database.ts';
+import { createMemoryFileStore } from '../files/create-memory-file-store.ts';
+import type { FileStore } from '../files/file-store.ts';
 import { DEMO_TENANT } from '../seed/demo-plant.ts';
 import { seedDatabase } from '../seed/seed-database.ts';
 import { SERVICE_PATH } from '../service/register-service-route.ts';
@@ -10,6 +12,8 @@ export const TEST_NOW = new Date(2024, 7, 5, 10, 30, 0);
 /** `today` as the client sends it on the seeding day. */
 export const TEST_TODAY = '2024/8/5';
 export const TEST_PASSWORDS = { DEMO_PASSWORD: 'demo-pass', TECH_PASSWORD: 'tech-pass' } as const;
+/** Where the test service says it is reached; nothing listens there, requests go by `inject`. */
+export const TEST_PUBLIC_URL = 'http://demo.test:8123';
 
 /** The employee numbers of the two demo accounts. */
 export const DEMO = 'E1001';
@@ -28,22 +32,25 @@ export interface Answer {
 export interface DemoService {
   readonly app: FastifyInstance;
   readonly db: DemoDatabase;
+  readonly files: FileStore;
   /** A GET of the endpoint with these parameters, in this order. */
   get(params: Record<string, string>): Promise<Answer>;
   /** The same parameters for the demo tenant and one employee, with the list's usual defaults. */
   listParams(empno: string, extra?: Record<string, string>): Record<string, string>;
 }
 
-/** Seeds an in-memory plant at TEST_NOW and builds the service on it. */
+/** Seeds an in-memory plant at TEST_NOW and builds the service on it, at TEST_PUBLIC_URL. */
 export async function createDemoService(
-  options: Omit<ServerOptions, 'db'> = {},
+  options: Omit<ServerOptions, 'db' | 'files' | 'publicUrl'> = {},
 ): Promise<DemoService> {
   const db = openDatabase(':memory:');
-  await seedDatabase(db, { now: TEST_NOW, passwords: TEST_PASSWORDS });
-  const app = buildServer({ ...options, db });
+  const files = createMemoryFileStore();
+  await seedDatabase(db, { now: TEST_NOW, passwords: TEST_PASSWORDS, files });
+  const app = buildServer({ ...options, db, files, publicUrl: TEST_PUBLIC_URL });
   return {
     app,
     db,
+    files,
     async get(params) {
       const response = await app.inject({
         method: 'GET',

@@ -24,7 +24,7 @@ interface DonutRow {
  * in the groups and in the donut alike.
  */
 export const getDashboard: ServiceMethod = {
-  verbs: ['GET', 'POST'],
+  verb: 'GET',
   handle(params, { db }) {
     const user = findAppUser(db, params.text('dbn'), params.text('empno'));
     const grouping = GROUPINGS.get(params.text('gby'));

@@ -9,7 +9,7 @@ import { listWorkOrders, MAX_PAGE_SIZE } from './list-work-orders.ts';
  * bounds are the dashboard donut's, so a segment's count is the length of its list.
  */
 export const getListWoDonutInfinite: ServiceMethod = {
-  verbs: ['GET', 'POST'],
+  verb: 'GET',
   handle(params, { db }) {
     const user = findAppUser(db, params.text('dbn'), params.text('empno'));
     return listWorkOrders(

@@ -7,7 +7,7 @@ import { listWorkOrders, MAX_PAGE_SIZE } from './list-work-orders.ts';
  * group `fby`/`fid` when both are given, searched for `key` in the field `filter`.
  */
 export const getListWoInfinite: ServiceMethod = {
-  verbs: ['GET', 'POST'],
+  verb: 'GET',
   handle(params, { db }) {
     const user = findAppUser(db, params.text('dbn'), params.text('empno'));
     const field = params.optionalText('fby');

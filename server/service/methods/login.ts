@@ -23,7 +23,7 @@ interface AccountRow {
  * tenant all answer the same empty list.
  */
 export const login: ServiceMethod = {
-  verbs: ['GET', 'POST'],
+  verb: 'GET',
   async handle(params, { db }) {
     const userId = params.text('un');
     const password = params.text('pw');

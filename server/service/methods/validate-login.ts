@@ -6,7 +6,7 @@ import type { ServiceMethod } from '../service-method.ts';
  * tenant `dbn` still has the user name `un` and the password `pw`.
  */
 export const validateLogin: ServiceMethod = {
-  verbs: ['GET', 'POST'],
+  verb: 'GET',
   async handle(params, { db }) {
     const tenant = params.text('dbn');
     const employeeNo = params.text('empno');
