@@ -1,0 +1,50 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import { isRecord, text } from '../lib/loose-json.ts';
+import { readWallClock, wallClockKey } from '../lib/wall-clock.ts';
+
+dayjs.extend(utc);
+
+/** One attachment as its list entry shows it, with the link a tap opens. */
+export interface AttachmentEntry {
+  /** "[" + category name + "]" + title, with no space between. */
+  readonly title: string;
+  /** "Date: " + the upload date-time; "Date: " alone when it cannot be read. */
+  readonly dateLine: string;
+  /** "Size: " + size + "kb". */
+  readonly sizeLine: string;
+  /** `dbn` + `up_cat` + "/" + `up_file`, joined as they come. */
+  readonly link: string;
+}
+
+const CATEGORY_NAMES: Readonly<Record<string, string>> = {
+  wo: 'Work Order',
+  wr: 'Work Request',
+  rating: 'Rating',
+};
+
+/** The name of an attachment's category code; an unknown code has none. */
+export function categoryName(code: string): string {
+  return Object.hasOwn(CATEGORY_NAMES, code) ? (CATEGORY_NAMES[code] ?? '') : '';
+}
+
+/**
+ * The upload date-time "Aug 5, 2024 3:07 PM", or "" when it is not a date-time. It is the
+ * local time the service wrote, shown as that wall clock: no time zone moves it.
+ */
+export function uploadDate(value: unknown): string {
+  const clock = readWallClock(value);
+  return clock === null ? '' : dayjs.utc(wallClockKey(clock)).format('MMM D, YYYY h:mm A');
+}
+
+/** Reads one attachment record; anything missing counts as the empty text. */
+export function attachmentEntry(record: unknown): AttachmentEntry {
+  const a = isRecord(record) ? record : {};
+  const category = text(a['up_cat']);
+  return {
+    title: `[${categoryName(category)}]${text(a['up_txt'])}`,
+    dateLine: `Date: ${uploadDate(a['up_date'])}`,
+    sizeLine: `Size: ${text(a['up_size'])}kb`,
+    link: `${text(a['dbn'])}${category}/${text(a['up_file'])}`,
+  };
+}
