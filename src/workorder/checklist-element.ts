@@ -1,0 +1,44 @@
+import { el } from '../ui/el.ts';
+import type { RemarkField, Task } from './task-checklist.ts';
+
+/**
+ * The checklist's blocks, one per task: the number and ") " in bold, the task text, then the
+ * label "Remarks N:" and a growing remarks field `inputRem<N>` holding the saved remark.
+ *
+ * Two tasks may share a number; the second field of a number gets "-2" added to its id (and
+ * so on), since two elements with one id would leave the later label pointing at the earlier
+ * field. The number itself travels as data, which is what the collection reads.
+ */
+export function checklistBlocks(tasks: readonly Task[], remarks: readonly string[]): HTMLElement[] {
+  const seen = new Map<string, number>();
+  return tasks.map((task, index) => {
+    const count = (seen.get(task.number) ?? 0) + 1;
+    seen.set(task.number, count);
+    const id = `inputRem${task.number}${count === 1 ? '' : `-${String(count)}`}`;
+    const field = el('textarea', {
+      id,
+      className: 'remarks',
+      attrs: { rows: 2 },
+      dataset: { task: task.number },
+    });
+    field.value = remarks[index] ?? '';
+    return el(
+      'div',
+      { className: 'task' },
+      el('p', { className: 'task-line' }, el('strong', { text: `${task.number}) ` }), task.text),
+      el('label', { attrs: { for: id }, text: `Remarks ${task.number}:` }),
+      field,
+    );
+  });
+}
+
+/** The remarks fields of a checklist as they stand, in screen order. */
+export function remarkFields(checklist: ParentNode): RemarkField[] {
+  return Array.from(
+    checklist.querySelectorAll<HTMLTextAreaElement>('textarea[data-task]'),
+    (f) => ({
+      number: f.dataset['task'] ?? '',
+      remark: f.value,
+    }),
+  );
+}

@@ -1,0 +1,502 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, type TestContext } from '../../test/fake-context.ts';
+import { loadIndexHtml } from '../../test/load-index-html.ts';
+import {
+  ATTACHMENT_REFUSED,
+  LEAVE_QUESTION,
+  createWorkOrderDetail,
+  type WorkOrderDetail,
+} from './work-order-detail.ts';
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
+const value = (id: string): string => $<HTMLInputElement>(id).value;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A PM work order as the service answers it, with its members replaced as given. */
+function pmAnswer(wo: Record<string, unknown> = {}, top: Record<string, unknown> = {}) {
+  return {
+    items_wo: [
+      {
+        sitecode: 'S1',
+        wswstatus: 'In Progress',
+        DateReceived: '2024-08-02 10:00:00',
+        receiveddate: '2024-08-01 09:00:00',
+        worktypedescription: 'Preventive',
+        wpwpriority: 'High',
+        wtwtrade: 'Mechanical',
+        probdesc: 'Monthly check\nof the pump',
+        locationno: 'L1',
+        locationdescription: 'Boiler house',
+        deptdesc: 'Utilities',
+        deptNo: 'D4',
+        assetno: 'A-7',
+        assetdescription: 'Feed pump',
+        employeeno: 'E12',
+        firstname: 'Ana',
+        workphone: '555-0100',
+        extRqName: 'Bo',
+        extRqIc: 'IC9',
+        extRqEmail: 'bo@example.com',
+        extRqPhone: '555-0199',
+        extRqDept: 'Visitors',
+        pmno: 'PM-3',
+        pmtarstartdate: '2024-08-05 08:00:00',
+        pmtarcompdate: '2024-08-11 17:00:00',
+        checklistno: 'CL-1',
+        checklistname: 'Pump monthly',
+        tasklist: '1<!>Check oil|2<!>Grease bearings',
+        taskremarks: '2<!>done|',
+        worktype: '7',
+        workstatus: 7,
+        actdatestart: '2024-08-03 08:00:00',
+        actdateend: '2024-08-04 16:30:00',
+        actAssess: '2024-08-03 07:45:00',
+        causedescription: 'Wear',
+        actiontaken: 'Greased',
+        preventiontaken: 'Schedule',
+        failurecausecode: 'F2',
+        ...wo,
+      },
+    ],
+    workstatus: [
+      { id: '', text: '' },
+      { id: '2', text: 'Completed' },
+      { id: '3', text: 'In Progress' },
+      { id: '7', text: 'Closed' },
+    ],
+    failurecode: [
+      { id: 'F1', text: 'Leak' },
+      { id: 'F2', text: 'Wear' },
+    ],
+    lab: [{ StartDate: '2024-08-03 08:00:00', EndDate: null }],
+    relatedwo: [{ relatedwo: 2 }],
+    relatedwolist: [
+      { WorkorderNo: 'C-1', assign: true },
+      { WorkorderNo: 'C-2', assign: false },
+    ],
+    attachment: [
+      {
+        up_cat: 'wo',
+        up_file: 'p.jpg',
+        up_txt: 'Pump photo',
+        up_date: '2024-08-05 15:07:00',
+        up_size: 120,
+        dbn: 'https://files.example/att/',
+      },
+    ],
+    ...top,
+  };
+}
+
+/** The wrapper tom-select puts after a select, where its control and list live. */
+const pickerOf = (selectId: string): HTMLElement =>
+  $(selectId).parentElement!.querySelector<HTMLElement>('.ts-wrapper')!;
+
+/** The entries a picker offers, as its opened list shows them. */
+function offered(selectId: string): (string | null)[] {
+  pickerOf(selectId).querySelector<HTMLInputElement>('.ts-control input')!.focus();
+  const texts = Array.from(
+    pickerOf(selectId).querySelectorAll('.ts-dropdown [role="option"]'),
+    (o) => o.textContent,
+  );
+  pickerOf(selectId).querySelector<HTMLInputElement>('.ts-control input')!.blur();
+  return texts;
+}
+
+/** What a picker shows while closed: the chosen entry's text, or null. */
+const chosenText = (selectId: string): string | null =>
+  pickerOf(selectId).querySelector('.ts-control .item')?.textContent ?? null;
+
+/** Chooses an entry with a tap, as the user does. */
+function tapEntry(selectId: string, id: string): void {
+  pickerOf(selectId).querySelector<HTMLInputElement>('.ts-control input')!.focus();
+  pickerOf(selectId)
+    .querySelector<HTMLElement>(`.ts-dropdown [role="option"][data-value="${id}"]`)!
+    .click();
+}
+
+const dispatch = (id: string, type: string) =>
+  $(id).dispatchEvent(new Event(type, { bubbles: true }));
+
+describe('work order detail', () => {
+  let ctx: TestContext;
+  let detail: WorkOrderDetail;
+
+  beforeEach(() => {
+    loadIndexHtml();
+    ctx = fakeContext();
+    detail = createWorkOrderDetail(ctx);
+    ctx.screens.show('p3');
+  });
+
+  async function load(fid: string, answer: unknown): Promise<void> {
+    detail.getDetailWo(fid);
+    ctx.service.last('getDetailWo').answer(answer);
+    await settle();
+  }
+
+  it('fills every tab of a PM work order from the answer', async () => {
+    ctx.unsaved.set();
+    detail.getDetailWo('WO-9');
+    expect(ctx.screens.current()).toBe('page-wodet');
+    const request = ctx.service.last('getDetailWo');
+    expect(request.order).toEqual(['dbn', 'empno', 'fid']);
+    expect(request.params).toEqual({ dbn: 'tenant_db', empno: 'E100', fid: 'WO-9' });
+    request.answer(pmAnswer());
+    await settle();
+
+    const ids = [
+      ...['wono1', 'txt_sitecode', 'dateWo', 'dateWr'],
+      ...['wotype', 'wopriority', 'wotrade', 'woprobdesc', 'locno', 'deptno', 'assetno'],
+      ...['firstname', 'reqDept', 'workphone', 'extRequester', 'extRequesterId'],
+      ...['extRequesterEmail', 'extRequesterPhone', 'extRequesterDept'],
+      ...['pmno1', 'pmstart', 'pmend', 'taskno', 'inputRem1', 'inputRem2'],
+      ...['labstart', 'labend', 'actAssess', 'actstart', 'actend'],
+      ...['causedesc', 'acttaken', 'prevtaken'],
+    ];
+    expect(Object.fromEntries(ids.map((id) => [id, value(id)]))).toEqual({
+      wono1: 'WO-9',
+      txt_sitecode: 'S1',
+      dateWo: '2024-08-02 10:00:00',
+      dateWr: '2024-08-01 09:00:00',
+      wotype: 'Preventive',
+      wopriority: 'High',
+      wotrade: 'Mechanical',
+      woprobdesc: 'Monthly check\nof the pump',
+      locno: '[L1] Boiler house',
+      deptno: 'Utilities',
+      assetno: '[A-7] Feed pump',
+      firstname: '(E12) Ana',
+      reqDept: 'D4 - Utilities',
+      workphone: '555-0100',
+      extRequester: 'Bo',
+      extRequesterId: 'IC9',
+      extRequesterEmail: 'bo@example.com',
+      extRequesterPhone: '555-0199',
+      extRequesterDept: 'Visitors',
+      pmno1: 'PM-3',
+      pmstart: '2024-08-05 08:00:00',
+      pmend: '2024-08-11 17:00:00',
+      taskno: '[CL-1] Pump monthly',
+      inputRem1: '',
+      inputRem2: 'done',
+      labstart: '2024-08-03T08:00',
+      labend: '',
+      actAssess: '2024-08-03T07:45',
+      // From the request's received date by the status rule, not the stored actual start.
+      actstart: '2024-08-01T09:00',
+      actend: '2024-08-04T16:30',
+      causedesc: 'Wear',
+      acttaken: 'Greased',
+      prevtaken: 'Schedule',
+    });
+
+    expect($('wono2').textContent).toBe('WO-9');
+    expect($('wostatus').textContent?.replace(/\s+/g, ' ').trim()).toBe('Work Status: In Progress');
+    expect($('daterec').textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Received Date/Time: 2024-08-02 10:00:00',
+    );
+    expect($('tab-woinfo').getAttribute('aria-selected')).toBe('true');
+    expect($('li-pm').hidden).toBe(false);
+    expect($('li-rate').hidden).toBe(true);
+    expect($<HTMLInputElement>('actstart').readOnly).toBe(false);
+    expect($('div-close').hidden).toBe(false);
+    expect(chosenText('wostatus1')).toBe('Closed');
+    expect(chosenText('failurecause1')).toBe('Wear');
+    expect(
+      Array.from($('tsklist').querySelectorAll('.task'), (t) =>
+        Array.from(t.querySelectorAll('p, label'), (e) => e.textContent),
+      ),
+    ).toEqual([
+      ['1) Check oil', 'Remarks 1:'],
+      ['2) Grease bearings', 'Remarks 2:'],
+    ]);
+    expect($('tsklist').querySelector('.task-line strong')?.textContent).toBe('1) ');
+    expect($('pmChildDiv').hidden).toBe(false);
+    expect($('pmChildLabel').textContent).toBe('Related WO (Child) : 2');
+    expect(Array.from($('pmChild').children, (li) => li.textContent)).toEqual([
+      'C-1Assigned',
+      'C-2',
+    ]);
+    expect(Array.from($('attachmentList').children, (li) => li.textContent)).toEqual([
+      'list of attachment',
+      '[Work Order]Pump photoDate: Aug 5, 2024 3:07 PMSize: 120kb',
+    ]);
+    // Filled date-time fields lose their hint; empty ones keep it.
+    expect($('labstart-hint').hidden).toBe(true);
+    expect($('labstart').hasAttribute('aria-describedby')).toBe(false);
+    expect($('labend-hint').hidden).toBe(false);
+    expect($('labend').getAttribute('aria-describedby')).toBe('labend-hint');
+    expect(detail.collectRemarks()).toBe('1<!>|2<!>done|');
+    expect(ctx.unsaved._isDirty).toBe(false);
+  });
+
+  it('hides the PM tab of other work types and keeps their actual start read-only', async () => {
+    await load('WO-1', pmAnswer());
+    $('li-pm').click();
+    expect($('wopm').hidden).toBe(false);
+
+    detail.getDetailWo('WO-2');
+    // The PM tab is selected again by the user while the request is out.
+    $('li-pm').click();
+    ctx.service
+      .last('getDetailWo')
+      .answer(pmAnswer({ worktype: 3, workstatus: '9', checklistno: '', tasklist: null }, {}));
+    await settle();
+
+    expect($('li-pm').hidden).toBe(true);
+    expect($('wopm').hidden).toBe(true);
+    expect($('woinfo').hidden).toBe(false);
+    expect($<HTMLInputElement>('actstart').readOnly).toBe(true);
+    // A status the list does not hold: the placeholder, an empty actual start, no block.
+    expect(chosenText('wostatus1')).toBeNull();
+    expect(value('actstart')).toBe('');
+    expect($('div-close').hidden).toBe(true);
+    expect(value('taskno')).toBe('');
+    expect($('tsklist').children).toHaveLength(0);
+    expect(detail.collectRemarks()).toBe('');
+  });
+
+  it('empties part of the form before it asks, and starts at the top', async () => {
+    await load('WO-1', pmAnswer());
+    ctx.photos.detail.add({ id: '1', localUri: 'file:///a.jpg', displayUrl: 'blob:a' });
+    $('tab-woclose').click();
+    window.scrollTo(0, 900);
+
+    detail.getDetailWo('WO-2');
+
+    expect(ctx.photos.detail.text()).toBe('');
+    const emptied = ['actstart', 'actend', 'labstart', 'labend', 'locno', 'deptno', 'assetno'];
+    const external = ['extRequester', 'extRequesterId', 'extRequesterEmail'];
+    external.push('extRequesterPhone', 'extRequesterDept');
+    expect([...emptied, ...external].filter((id) => value(id) !== '')).toEqual([]);
+    expect($('pmChildDiv').hidden).toBe(true);
+    expect($('pmChildLabel').textContent).toBe('');
+    expect($('pmChild').children).toHaveLength(0);
+    // Everything else stays until the answer.
+    expect(value('wotype')).toBe('Preventive');
+    expect($('wono2').textContent).toBe('WO-1');
+    expect($('tsklist').children).toHaveLength(2);
+    expect($('attachmentList').children).toHaveLength(2);
+    expect($('woinfo').hidden).toBe(false);
+    expect($('woclose').hidden).toBe(true);
+    expect(window.scrollY).toBe(0);
+  });
+
+  it.each([
+    ['a failed request', (c: TestContext) => c.service.last('getDetailWo').fail()],
+    ['no work order', (c: TestContext) => c.service.last('getDetailWo').answer({ items_wo: [] })],
+    ['no items at all', (c: TestContext) => c.service.last('getDetailWo').answer({})],
+  ])('after %s keeps the form as the reset left it', async (_, end) => {
+    await load('WO-1', pmAnswer());
+    dispatch('causedesc', 'keyup');
+
+    detail.getDetailWo('WO-2');
+    end(ctx);
+    await settle();
+
+    expect($('wono2').textContent).toBe('WO-1');
+    expect(value('wono1')).toBe('WO-1');
+    expect(value('wotype')).toBe('Preventive');
+    expect(value('locno')).toBe('');
+    expect(value('actstart')).toBe('');
+    expect(chosenText('wostatus1')).toBe('Closed');
+    expect(ctx.unsaved._isDirty).toBe(true);
+    expect(ctx.dialogs.alerts).toEqual([]);
+  });
+
+  it('rebuilds the status entries at each load, and only adds failure codes', async () => {
+    await load('WO-1', pmAnswer());
+    await load(
+      'WO-2',
+      pmAnswer(
+        { failurecausecode: '' },
+        {
+          workstatus: [
+            { id: '', text: '' },
+            { id: '4', text: 'On hold' },
+          ],
+          failurecode: [
+            { id: 'F2', text: 'Wear (renamed)' },
+            { id: 'F3', text: 'Misuse' },
+          ],
+        },
+      ),
+    );
+
+    expect(offered('wostatus1')).toEqual(['', 'On hold']);
+    expect(offered('failurecause1')).toEqual(['Leak', 'Wear', 'Misuse']);
+    expect(chosenText('failurecause1')).toBeNull();
+  });
+
+  it('drops an answer that a later load has superseded', async () => {
+    detail.getDetailWo('WO-1');
+    const first = ctx.service.last('getDetailWo');
+    detail.getDetailWo('WO-2');
+    const second = ctx.service.last('getDetailWo');
+
+    second.answer(pmAnswer({ wswstatus: 'second' }));
+    await settle();
+    first.answer(pmAnswer({ wswstatus: 'first' }));
+    await settle();
+
+    expect($('wono2').textContent).toBe('WO-2');
+    expect($('wostatus').textContent).toContain('second');
+  });
+
+  it('opens an assigned child in the same screen; an unassigned one is no button', async () => {
+    await load('WO-1', pmAnswer());
+    const [assigned, unassigned] = Array.from($('pmChild').children) as HTMLElement[];
+    expect(unassigned?.dataset['wono']).toBe('C-2');
+    expect(unassigned?.querySelector('button, [tabindex]')).toBeNull();
+    unassigned?.click();
+    expect(ctx.service.count('getDetailWo')).toBe(1);
+
+    const historyLength = ctx.screens.history.length;
+    assigned?.querySelector('button')?.click();
+
+    expect(ctx.service.count('getDetailWo')).toBe(2);
+    expect(ctx.service.last('getDetailWo').params['fid']).toBe('C-1');
+    expect(ctx.screens.history).toHaveLength(historyLength);
+  });
+
+  it('keeps the related-children block hidden with a count of 0', async () => {
+    await load('WO-1', pmAnswer({}, { relatedwo: [{ relatedwo: '0' }] }));
+    expect($('pmChildDiv').hidden).toBe(true);
+    expect($('pmChild').children).toHaveLength(0);
+  });
+
+  it.each([
+    ['https://files.example/att/', ['https://files.example/att/wo/p.jpg'], []],
+    ['javascript:alert(1)//', [], [ATTACHMENT_REFUSED]],
+    ['att/', [], [ATTACHMENT_REFUSED]],
+  ])('a tap on an attachment under %j opens %j', async (dbn, opened, alerts) => {
+    const attachment = pmAnswer().attachment.map((a) => ({ ...a, dbn }));
+    await load('WO-1', pmAnswer({}, { attachment }));
+    $('attachmentList').querySelector<HTMLButtonElement>('button')?.click();
+    await settle();
+    expect(ctx.platform.opened).toEqual(opened);
+    expect(ctx.dialogs.alerts).toEqual(alerts);
+    expect(ctx.screens.current()).toBe('page-wodet');
+  });
+
+  it('tells when the system browser does not open the attachment', async () => {
+    vi.spyOn(ctx.platform.links, 'open').mockRejectedValue(new Error('no browser'));
+    await load('WO-1', pmAnswer());
+    $('attachmentList').querySelector<HTMLButtonElement>('button')?.click();
+    await settle();
+    expect(ctx.dialogs.alerts).toEqual([ATTACHMENT_REFUSED]);
+    expect(ctx.platform.logLines).toEqual(['error: An attachment could not be opened']);
+  });
+
+  it('shows no divider without attachments', async () => {
+    await load('WO-1', pmAnswer());
+    await load('WO-2', pmAnswer({}, { attachment: [] }));
+    expect($('attachmentList').children).toHaveLength(0);
+  });
+
+  it('runs the status rule on every choice of a status', async () => {
+    await load('WO-1', pmAnswer({ workstatus: '3' }));
+    expect($('div-close').hidden).toBe(true);
+    $('tab-woclose').click();
+
+    $<HTMLInputElement>('actstart').value = '2024-09-09T09:09';
+    tapEntry('wostatus1', '7');
+    expect($('div-close').hidden).toBe(false);
+    expect(value('actstart')).toBe('2024-08-01T09:00');
+    expect(ctx.unsaved._isDirty).toBe(true);
+
+    ctx.unsaved.clear();
+    tapEntry('wostatus1', '3');
+    expect($('div-close').hidden).toBe(true);
+    expect(value('actstart')).toBe('');
+    expect(value('actend')).toBe('2024-08-04T16:30');
+    expect(ctx.unsaved._isDirty).toBe(true);
+  });
+
+  it('takes the work order received date when the request has none', async () => {
+    await load('WO-1', pmAnswer({ workstatus: '2', receiveddate: null }));
+    expect(value('actstart')).toBe('2024-08-02T10:00');
+  });
+
+  it.each([
+    ['2024-08-05T10:00', '2024-08-05T09:00', 'Labour end date must be more than start date!', ''],
+    ['2024-08-05T10:00', '2024-08-05T10:00', '', '2024-08-05T10:00'],
+    ['', '2024-08-05T09:00', '', '2024-08-05T09:00'],
+  ])('checks labour %j to %j', async (start, end, message, endAfter) => {
+    await load('WO-1', pmAnswer({}, { lab: [] }));
+    $('labmsg').textContent = 'from before';
+    $<HTMLInputElement>('labstart').value = start;
+    dispatch('labstart', 'change');
+    $<HTMLInputElement>('labend').value = end;
+    dispatch('labend', 'change');
+
+    expect($('labmsg').textContent).toBe(message);
+    expect(value('labend')).toBe(endAfter);
+    expect($('labend-hint').hidden).toBe(endAfter !== '');
+  });
+
+  describe('Back', () => {
+    beforeEach(async () => {
+      await load('WO-1', pmAnswer());
+    });
+
+    it('leaves at once when nothing was typed, dates picked included', () => {
+      $<HTMLInputElement>('labend').value = '2024-08-06T10:00';
+      dispatch('labend', 'change');
+      $('btnBack').click();
+      expect(ctx.dialogs.confirms).toEqual([]);
+      expect(ctx.screens.current()).toBe('p3');
+    });
+
+    it.each([
+      [false, 'page-wodet'],
+      [true, 'p3'],
+    ])('asks after typing; OK %s leaves for %s', async (ok, screen) => {
+      dispatch('causedesc', 'keyup');
+      ctx.dialogs.confirmAnswer = ok;
+      $('btnBack').click();
+      await settle();
+      expect(ctx.dialogs.confirms).toEqual([LEAVE_QUESTION]);
+      expect(ctx.screens.current()).toBe(screen);
+      expect(ctx.unsaved._isDirty).toBe(true);
+    });
+
+    it('takes no step back on OK when the back key has left the screen meanwhile', async () => {
+      dispatch('causedesc', 'keyup');
+      $('btnBack').click();
+      ctx.screens.show('p3');
+      await settle();
+      expect(ctx.screens.current()).toBe('p3');
+      expect(ctx.screens.history.at(-2)).toBe('page-wodet');
+    });
+  });
+
+  it('shows markup from the service as characters', async () => {
+    await load(
+      'WO-<b>1</b>',
+      pmAnswer(
+        {
+          probdesc: '<img src=x onerror=alert(1)>',
+          wswstatus: '<i>Open</i>',
+          tasklist: '<b>1</b><!><script>alert(1)</script>',
+        },
+        {
+          attachment: [{ up_cat: 'wo', up_txt: '<img src=y>', dbn: 'https://h/' }],
+          relatedwolist: [{ WorkorderNo: '<em>C</em>', assign: true }],
+        },
+      ),
+    );
+    expect(value('woprobdesc')).toBe('<img src=x onerror=alert(1)>');
+    expect($('wono2').textContent).toBe('WO-<b>1</b>');
+    expect($('wostatus').textContent).toContain('<i>Open</i>');
+    expect($('tsklist').querySelector('.task-line')?.textContent).toBe(
+      '<b>1</b>) <script>alert(1)</script>',
+    );
+    expect($('attachmentList').textContent).toContain('[Work Order]<img src=y>');
+    expect($('pmChild').textContent).toContain('<em>C</em>');
+    expect(
+      $('page-wodet').querySelectorAll('.content img, .content b, .content i, script, em'),
+    ).toHaveLength(0);
+  });
+});
