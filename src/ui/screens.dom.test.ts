@@ -57,4 +57,33 @@ describe('createScreens', () => {
     expect(shown).toEqual(['p1', 'p3', 'p1', 'page-newWo', 'p1', 'p3', 'p1', 'p0']);
     expect(onView()).toEqual(['p0']);
   });
+
+  it('brings each screen back at the offset it was left at, and a new one at the top', () => {
+    const screens = createScreens(document);
+    const offsets: [ScreenId, number][] = [];
+    // Read in the hook: the offset must be in place before the page show runs.
+    for (const id of ['p1', 'p3', 'page-wodet'] as const) {
+      screens.onShow(id, () => offsets.push([id, window.scrollY]));
+    }
+    screens.show('p1');
+    window.scrollTo(0, 120);
+    screens.show('p3');
+    window.scrollTo(0, 2400);
+    screens.show('page-wodet');
+    window.scrollTo(0, 300);
+    screens.back();
+    screens.show('page-wodet');
+    screens.back();
+    screens.back();
+
+    expect(offsets).toEqual([
+      ['p1', 0],
+      ['p3', 0],
+      ['page-wodet', 0],
+      ['p3', 2400],
+      ['page-wodet', 300],
+      ['p3', 2400],
+      ['p1', 120],
+    ]);
+  });
 });

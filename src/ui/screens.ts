@@ -7,16 +7,27 @@ import type { ScreenId, Screens } from './screen-ids.ts';
  * Showing a screen that is already somewhere in the history pushes it again rather than
  * stepping back to it: history only matters to the back key on screens that return to where
  * they were opened from, and those must land on the screen the user actually came from.
+ *
+ * Each screen comes back at the scroll offset it had when it was left (the top the first
+ * time), so a return from a work order to the list finds the same entries in the same place.
+ * A screen that loads new content into itself scrolls to the top on its own.
  */
 export function createScreens(doc: Document): Screens {
   const history: ScreenId[] = ['p0'];
   const hooks = new Map<ScreenId, (() => void)[]>();
   const listeners: ((id: ScreenId) => void)[] = [];
+  const offsets = new Map<ScreenId, number>();
+  const win = doc.defaultView;
 
   const current = (): ScreenId => history.at(-1) ?? 'p0';
 
+  // Taken while the screen is still on view: once hidden, the page is no longer its height.
+  const leave = (): void => {
+    offsets.set(current(), win?.scrollY ?? 0);
+  };
+
   // Order matters:
-  // 1. the screen is on view before anything hears of it;
+  // 1. the screen is on view, at its own offset, before anything hears of it;
   // 2. change listeners (the side panel closing) run before focus moves, so nothing they do
   //    takes focus back from the new screen;
   // 3. page-show hooks run last, on a screen that is fully in place.
@@ -24,7 +35,7 @@ export function createScreens(doc: Document): Screens {
     for (const screen of doc.querySelectorAll<HTMLElement>('.screen')) {
       screen.hidden = screen.id !== id;
     }
-    doc.defaultView?.scrollTo(0, 0);
+    win?.scrollTo(0, offsets.get(id) ?? 0);
     for (const listener of listeners) listener(id);
     focusHeading(doc.getElementById(id));
     for (const hook of hooks.get(id) ?? []) hook();
@@ -34,11 +45,13 @@ export function createScreens(doc: Document): Screens {
     current,
     show(id) {
       if (id === current()) return;
+      leave();
       history.push(id);
       display(id);
     },
     back() {
       if (history.length < 2) return;
+      leave();
       history.pop();
       display(current());
     },
