@@ -73,13 +73,38 @@ async function onDeviceReady(): Promise<void> {
     () => import('./worklist/work-list.ts').then((m) => m.createWorkList(ctx)),
     loading,
   );
+  // The detail screen comes with its Photo tab's form, so that the tab's buttons and
+  // thumbnails are bound before the first load empties them.
+  const workOrderDetail = lazyFeature(
+    'work order detail',
+    () =>
+      Promise.all([
+        import('./workorder/work-order-detail.ts'),
+        import('./photos/photo-form.ts'),
+      ]).then(([detailModule, photoModule]) => {
+        photoModule.createPhotoForm(
+          {
+            doc,
+            list: ctx.photos.detail,
+            nextId: ctx.photos.nextId,
+            capture: platform.capture,
+            files: platform.files,
+            dialogs: platform.dialogs,
+            log: platform.log,
+          },
+          photoModule.DETAIL_PHOTO_FORM,
+        );
+        return detailModule.createWorkOrderDetail(ctx);
+      }),
+    loading,
+  );
   const ops: Operations = {
     getDashboard: () => dashboard.run((d) => d.getDashboard()),
     getListWo: (...args) => workList.run((w) => w.getListWo(...args)),
     getListWoDonut: (bucket) => workList.run((w) => w.getListWoDonut(bucket)),
-    // The detail and new work order screens come with their own modules; until then these
-    // only bring their screens on view.
-    getDetailWo: () => screens.show('page-wodet'),
+    getDetailWo: (fid) => workOrderDetail.run((d) => d.getDetailWo(fid)),
+    // The new work order screen comes with its own module; until then this only brings the
+    // screen on view.
     prepNewWo: () => screens.show('page-newWo'),
     gotoExit: () => void signIn?.gotoExit(),
   };
