@@ -1,5 +1,6 @@
 import type { Settings } from './config.ts';
 import type { PendingPhotoList } from './photos/pending-photo-list.ts';
+import type { UploadOutcome } from './photos/upload-batch.ts';
 import type { Platform } from './platform/ports.ts';
 import type { BusyIndicator, ServiceClient } from './service/types.ts';
 import type { UnsavedChanges } from './shell/unsaved-changes.ts';
@@ -50,6 +51,17 @@ export interface PhotoLists {
   /** A thumbnail identifier unique among the thumbnails of both forms. */
   nextId(): string;
 }
+
+/**
+ * The photo upload (`uploadV2`): every photo of a pending photo list to one work order, as
+ * `dbn`, `wrno` and `fic` name them; resolves the batch's one outcome and never rejects.
+ */
+export type UploadV2 = (
+  imgArr: string,
+  dbn: string,
+  wrno: string,
+  fic: string,
+) => Promise<UploadOutcome>;
 
 /** Everything a feature needs, built once by index.ts and handed to each feature's factory. */
 export interface AppContext {

@@ -1,4 +1,13 @@
-import type { CredentialStore, DialogsPort, Platform, PhotoSource } from '../src/platform/ports.ts';
+import type {
+  CredentialStore,
+  DialogsPort,
+  Platform,
+  PhotoSource,
+  UploadFailure,
+  UploadPort,
+  UploadReport,
+  UploadRequest,
+} from '../src/platform/ports.ts';
 
 /** Dialogs that remember what they showed and answer as the test says. */
 export class FakeDialogs implements DialogsPort {
@@ -29,9 +38,42 @@ export interface CaptureRequest {
   fail(message: string): void;
 }
 
+/** An upload the fake facility received; the test settles it, in any order. */
+export interface PendingUpload {
+  readonly request: UploadRequest;
+  /** Reports the upload as sent; by default a 200 with 1000 bytes. */
+  succeed(report?: Partial<UploadReport>): void;
+  /** Reports the upload as failed; by default a 500 from the service. */
+  fail(failure?: Partial<UploadFailure>): void;
+}
+
+/** A fake upload facility: each upload waits until the test settles it. */
+export interface FakeUploads extends UploadPort {
+  /** Every upload asked for, in the order asked. */
+  readonly pending: PendingUpload[];
+}
+
+/** A fake upload facility that records each request and leaves it to the test to settle. */
+export function fakeUploads(): FakeUploads {
+  const pending: PendingUpload[] = [];
+  return {
+    pending,
+    upload: (request) =>
+      new Promise<UploadReport>((resolve, reject) => {
+        pending.push({
+          request,
+          succeed: (report) => resolve({ responseCode: 200, bytesSent: 1000, ...report }),
+          fail: (failure) =>
+            reject({ code: 'http-status', httpStatus: 500, message: 'Server Error', ...failure }),
+        });
+      }),
+  };
+}
+
 /** A platform of fakes: every port records what it was asked and answers as the test says. */
 export interface FakePlatform extends Platform {
   readonly dialogs: FakeDialogs;
+  readonly upload: FakeUploads;
   /** What the log was told, as "info: ..." and "error: ..." lines. */
   readonly logLines: string[];
   readonly captures: CaptureRequest[];
@@ -48,7 +90,10 @@ export interface FakePlatform extends Platform {
 
 /** One fake platform for the tests; `overrides` replaces whole ports. */
 export function fakePlatform(
-  overrides: Partial<Omit<Platform, 'dialogs'>> & { dialogs?: FakeDialogs } = {},
+  overrides: Partial<Omit<Platform, 'dialogs' | 'upload'>> & {
+    dialogs?: FakeDialogs;
+    upload?: FakeUploads;
+  } = {},
 ): FakePlatform {
   let backKey: () => void = () => undefined;
   const logLines: string[] = [];
@@ -85,6 +130,7 @@ export function fakePlatform(
         void platform.released.push({ localUri, displayUrl, stillHeld }),
     },
     links: { open: (url) => Promise.resolve(void platform.opened.push(url)) },
+    upload: fakeUploads(),
     logLines,
     captures,
     opened: [],

@@ -95,3 +95,42 @@ export interface LinkPort {
   /** Opens an absolute http(s) URL in the system browser; the app stays where it is. */
   open(url: string): Promise<void>;
 }
+
+/** One multipart file upload, as the upload facility sends it. */
+export interface UploadRequest {
+  /** The upload URL, its query included. */
+  readonly url: string;
+  /** The photo's local file. */
+  readonly localUri: string;
+  /** The file part's field name. */
+  readonly fileKey: string;
+  /** The file name the file part carries. */
+  readonly fileName: string;
+  /** The file part's content type. */
+  readonly mimeType: string;
+  /** The further form fields sent beside the file. */
+  readonly params: Readonly<Record<string, string>>;
+}
+
+/** What the facility reports of an upload that went through. */
+export interface UploadReport {
+  readonly responseCode: number;
+  readonly bytesSent: number;
+}
+
+/** Why an upload failed, as far as the facility can tell. */
+export type UploadFailureCode =
+  'file-not-found' | 'invalid-url' | 'connection' | 'http-status' | 'timeout';
+
+/** What the facility reports of an upload that failed: a code and, when the service answered, its status. */
+export interface UploadFailure {
+  readonly code: UploadFailureCode;
+  readonly httpStatus: number | null;
+  readonly message: string;
+}
+
+/** Multipart file uploads from a local URI. */
+export interface UploadPort {
+  /** Sends one file; resolves its report, or rejects with an UploadFailure (never an Error of another shape). */
+  upload(request: UploadRequest): Promise<UploadReport>;
+}

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../test/fake-platform.ts';
+import { createUploadBatch } from './upload-batch.ts';
+import type { UploadOutcome } from './upload-batch.ts';
+
+const ENDPOINT = 'https://cmms.example.com/velquin/service';
+
+function batch() {
+  const platform = fakePlatform();
+  const { uploadV2 } = createUploadBatch({
+    endpoint: ENDPOINT,
+    upload: platform.upload,
+    log: platform.log,
+  });
+  return { uploadV2, pending: platform.upload.pending, logLines: platform.logLines };
+}
+
+/** The outcome once it has come, or 'pending' while the batch is still waiting. */
+async function settled(outcome: Promise<UploadOutcome>): Promise<UploadOutcome | 'pending'> {
+  return Promise.race([outcome, new Promise<'pending'>((r) => setTimeout(() => r('pending'), 0))]);
+}
+
+const A = 'file:///data/cache/a.jpg';
+const B = 'file:///data/cache/b.jpg';
+const C = 'file:///data/cache/c.jpg';
+
+describe('uploadV2', () => {
+  it('sends one photo with the request fields and succeeds with index 0', async () => {
+    const { uploadV2, pending, logLines } = batch();
+    const outcome = uploadV2('file:///data/cache/pic.jpg?123', 'db1', '1042', 'E7');
+    expect(pending.map((p) => p.request)).toEqual([
+      {
+        url: `${ENDPOINT}?cd=wo&method=upload&dbn=db1&wrno=1042&fic=E7`,
+        localUri: 'file:///data/cache/pic.jpg?123',
+        fileKey: 'photoPath',
+        fileName: 'pic.jpg',
+        mimeType: 'image/jpeg',
+        params: { your_param_name: 'something' },
+      },
+    ]);
+    pending[0]?.succeed({ responseCode: 201, bytesSent: 4096 });
+    await expect(outcome).resolves.toEqual({
+      ok: true,
+      error: 'success',
+      message: 'All Images Uploaded Successfully',
+      index: 0,
+      resultResponse: { responseCode: 201, bytesSent: 4096 },
+    });
+    expect(logLines).toEqual(['info: upload of 1 photo: all sent']);
+  });
+
+  it('starts every upload at once, a URI standing twice uploaded twice', () => {
+    const { uploadV2, pending } = batch();
+    void uploadV2(`${A},${B},${A}`, 'db1', '1042', 'E7');
+    expect(pending.map((p) => [p.request.localUri, p.request.fileName])).toEqual([
+      [A, 'a.jpg'],
+      [B, 'b.jpg'],
+      [A, 'a.jpg'],
+    ]);
+    expect(new Set(pending.map((p) => p.request.url)).size).toBe(1);
+  });
+
+  it.each([
+    ['third, first, second', [2, 0, 1], 1],
+    ['in order', [0, 1, 2], 2],
+    ['second, third, first', [1, 2, 0], 0],
+  ])(
+    'three photos finishing %s succeed at the last, with its index',
+    async (_case, order, index) => {
+      const { uploadV2, pending } = batch();
+      const outcome = uploadV2(`${A},${B},${C}`, 'db1', '1042', 'E7');
+      for (const [step, which] of order.entries()) {
+        expect(await settled(outcome)).toBe('pending');
+        pending[which]?.succeed({ responseCode: 200, bytesSent: step });
+      }
+      await expect(outcome).resolves.toMatchObject({
+        ok: true,
+        index,
+        resultResponse: { bytesSent: 2 },
+      });
+    },
+  );
+
+  it.each([
+    ['before the others', [1, 0, 2]],
+    ['after the others succeeded', [0, 2, 1]],
+    ['between them', [0, 1, 2]],
+  ])('three photos whose second fails %s fail at once with index 1', async (_case, order) => {
+    const { uploadV2, pending, logLines } = batch();
+    const outcome = uploadV2(`${A},${B},${C}`, 'db1', '1042', 'E7');
+    let failedYet = false;
+    for (const which of order) {
+      if (which === 1) {
+        pending[1]?.fail({ code: 'http-status', httpStatus: 500, message: 'Server Error' });
+        failedYet = true;
+      } else pending[which]?.succeed();
+      // The failure is reported the moment it arrives, whatever the others do after it.
+      const now = await settled(outcome);
+      if (failedYet) expect(now).toMatchObject({ ok: false, index: 1 });
+      else expect(now).toBe('pending');
+    }
+    await expect(outcome).resolves.toEqual({
+      ok: false,
+      error: 'error',
+      message: 'Images Not Uploaded ',
+      index: 1,
+      resultResponse: { code: 'http-status', httpStatus: 500, message: 'Server Error' },
+    });
+    expect(logLines).toEqual(['error: upload of 3 photos: failed at 1 (http-status 500)']);
+  });
+
+  it('reports only the first failure, and logs no URL, value or file', async () => {
+    const { uploadV2, pending, logLines } = batch();
+    const outcome = uploadV2(`${A},${B}`, 'secret-db', '1042', 'E7');
+    pending[1]?.fail({ code: 'timeout', httpStatus: null, message: 'timed out' });
+    pending[0]?.fail({ code: 'connection', httpStatus: null, message: 'offline' });
+    await expect(outcome).resolves.toMatchObject({
+      ok: false,
+      index: 1,
+      resultResponse: { code: 'timeout' },
+    });
+    await settled(outcome);
+    expect(logLines).toEqual(['error: upload of 2 photos: failed at 1 (timeout)']);
+  });
+
+  it('keeps two overlapping batches apart', async () => {
+    const { uploadV2, pending } = batch();
+    const first = uploadV2(`${A},${B}`, 'db1', '1', 'E7');
+    const second = uploadV2(`${C},${A}`, 'db1', '2', 'E7');
+    pending[0]?.succeed();
+    pending[2]?.succeed();
+    // One success of each batch is not two of either.
+    expect(await settled(first)).toBe('pending');
+    expect(await settled(second)).toBe('pending');
+    pending[3]?.fail();
+    pending[1]?.succeed();
+    await expect(first).resolves.toMatchObject({ ok: true, index: 1 });
+    await expect(second).resolves.toMatchObject({ ok: false, index: 1 });
+  });
+
+  it('fails the upload, not the batch, when the facility throws instead of rejecting', async () => {
+    const platform = fakePlatform();
+    const { uploadV2 } = createUploadBatch({
+      endpoint: ENDPOINT,
+      upload: {
+        upload: () => {
+          throw new Error('no bridge');
+        },
+      },
+      log: platform.log,
+    });
+    await expect(uploadV2(A, 'db1', '1', 'E7')).resolves.toMatchObject({
+      ok: false,
+      index: 0,
+      resultResponse: { code: 'connection', httpStatus: null, message: 'no bridge' },
+    });
+  });
+});

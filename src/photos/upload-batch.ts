@@ -1,0 +1,130 @@
+import type { DiagnosticLog, UploadFailure, UploadPort, UploadReport } from '../platform/ports.ts';
+import { uploadFileName } from './upload-file-name.ts';
+import { uploadUrl } from './upload-url.ts';
+
+/** The one outcome of a batch, describing the upload that decided it. */
+export type UploadOutcome =
+  | {
+      readonly ok: true;
+      readonly error: 'success';
+      readonly message: 'All Images Uploaded Successfully';
+      readonly index: number;
+      readonly resultResponse: UploadReport;
+    }
+  | {
+      readonly ok: false;
+      readonly error: 'error';
+      readonly message: 'Images Not Uploaded ';
+      readonly index: number;
+      readonly resultResponse: UploadFailure;
+    };
+
+/** What the photo upload needs: the service endpoint, the device's upload facility, the log. */
+export interface UploadBatchDeps {
+  readonly endpoint: string;
+  readonly upload: UploadPort;
+  readonly log: DiagnosticLog;
+}
+
+/** The photo upload of both forms. */
+export interface UploadBatch {
+  /** Uploads every photo of a pending photo list to one work order; resolves one outcome. */
+  uploadV2(imgArr: string, dbn: string, wrno: string, fic: string): Promise<UploadOutcome>;
+}
+
+const FAILURE_CODES = new Set<string>([
+  'file-not-found',
+  'invalid-url',
+  'connection',
+  'http-status',
+  'timeout',
+]);
+
+// The port promises an UploadFailure; anything else that reaches here (a fault in a facility)
+// still fails its upload rather than leaving the batch without an outcome.
+function asFailure(cause: unknown): UploadFailure {
+  if (typeof cause === 'object' && cause !== null && 'code' in cause) {
+    const { code, httpStatus, message } = cause as Record<string, unknown>;
+    if (typeof code === 'string' && FAILURE_CODES.has(code)) {
+      return {
+        code: code as UploadFailure['code'],
+        httpStatus: typeof httpStatus === 'number' ? httpStatus : null,
+        message: typeof message === 'string' ? message : '',
+      };
+    }
+  }
+  return {
+    code: 'connection',
+    httpStatus: null,
+    message: cause instanceof Error ? cause.message : String(cause),
+  };
+}
+
+/** The photo upload over the given facility: one multipart upload per photo, one outcome. */
+export function createUploadBatch({ endpoint, upload, log }: UploadBatchDeps): UploadBatch {
+  return {
+    uploadV2(imgArr, dbn, wrno, fic) {
+      const entries = imgArr.split(',');
+      const url = uploadUrl(endpoint, dbn, wrno, fic);
+      const size = `upload of ${entries.length} photo${entries.length === 1 ? '' : 's'}`;
+      return new Promise<UploadOutcome>((resolve) => {
+        // Both belong to this batch alone; overlapping batches share nothing.
+        let succeeded = 0;
+        let reported = false;
+        const report = (outcome: UploadOutcome): void => {
+          // Only the first report counts: later results are neither awaited nor cancelled.
+          if (reported) return;
+          reported = true;
+          if (outcome.ok) log.info(`${size}: all sent`);
+          else {
+            const { code, httpStatus } = outcome.resultResponse;
+            const status = httpStatus === null ? '' : ` ${httpStatus}`;
+            log.error(`${size}: failed at ${outcome.index} (${code}${status})`);
+          }
+          resolve(outcome);
+        };
+        const succeed = (index: number, resultResponse: UploadReport): void => {
+          succeeded += 1;
+          if (succeeded === entries.length) {
+            report({
+              ok: true,
+              error: 'success',
+              message: 'All Images Uploaded Successfully',
+              index,
+              resultResponse,
+            });
+          }
+        };
+        const fail = (index: number, cause: unknown): void =>
+          report({
+            ok: false,
+            error: 'error',
+            message: 'Images Not Uploaded ',
+            index,
+            resultResponse: asFailure(cause),
+          });
+        // All started at once, none waiting for another.
+        entries.forEach((localUri, index) => {
+          let sent: Promise<UploadReport>;
+          try {
+            sent = upload.upload({
+              url,
+              localUri,
+              fileKey: 'photoPath',
+              fileName: uploadFileName(localUri),
+              mimeType: 'image/jpeg',
+              params: { your_param_name: 'something' },
+            });
+          } catch (cause) {
+            fail(index, cause);
+            return;
+          }
+          sent.then(
+            (result) => succeed(index, result),
+            (cause: unknown) => fail(index, cause),
+          );
+        });
+      });
+    },
+  };
+}

@@ -1,0 +1,10 @@
+/**
+ * The upload URL of one batch: the endpoint, then `cd`, `method` and the batch's own values.
+ * Each value is percent-encoded on its own, so a value holding "&", "=", "#" or "+" stays one
+ * value of its own parameter instead of adding, cutting or changing parameters; a value
+ * without such characters reaches the service as it always did, a blank as %20.
+ */
+export function uploadUrl(endpoint: string, dbn: string, wrno: string, fic: string): string {
+  const value = encodeURIComponent;
+  return `${endpoint}?cd=wo&method=upload&dbn=${value(dbn)}&wrno=${value(wrno)}&fic=${value(fic)}`;
+}
