@@ -33,6 +33,9 @@ export function createHistoryGuard(win: GuardedWindow = window): HistoryGuard {
     listen(next) {
       // One guard however often the handler is replaced; a second would take two backs to reach.
       if (handler === null) {
+        // The screens keep their own scroll offsets; left to the browser, a back would put
+        // the page back at the guard entry's offset right after the handler restored its own.
+        win.history.scrollRestoration = 'manual';
         win.history.pushState(GUARD_STATE, '');
         win.addEventListener('popstate', onPopState);
       }
