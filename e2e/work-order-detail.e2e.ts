@@ -1,0 +1,567 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
+import {
+  appDialog,
+  expectNoSeriousA11yViolations,
+  isMethod,
+  pressBack,
+  signIn,
+} from './support.ts';
+
+// The work orders are looked up in the demo service the tests run against, rather than named,
+// since the seed dates its plant back from the day it starts.
+
+/** Who the app signed in as, as its requests name them. */
+interface Who {
+  readonly dbn: string;
+  readonly empno: string;
+}
+
+type Row = Record<string, unknown>;
+
+/** A `getDetailWo` answer, as far as the tests read it. */
+interface Detail {
+  readonly wono: string;
+  readonly wo: Row;
+  readonly lab: readonly Row[];
+  readonly children: readonly { WorkorderNo: string; assign: boolean }[];
+  readonly attachments: readonly Row[];
+}
+
+const str = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+
+async function serviceCall(page: Page, who: Who, method: string, params: Row): Promise<Row> {
+  const url = new URL('/velquin/service', page.url());
+  url.searchParams.set('method', method);
+  url.searchParams.set('dbn', who.dbn);
+  url.searchParams.set('empno', who.empno);
+  for (const [key, value] of Object.entries(params)) url.searchParams.set(key, str(value));
+  const response = await page.request.get(url.toString());
+  expect(response.ok(), `${method} answered ${response.status()}`).toBe(true);
+  return (await response.json()) as Row;
+}
+
+const rows = (value: unknown): Row[] => (Array.isArray(value) ? (value as Row[]) : []);
+
+/**
+ * The first of the employee's top-level work orders, newest first, that `listed` lets through on
+ * its list entry and `wanted` on its detail; the test fails when the seed holds none.
+ */
+async function findWorkOrder(
+  page: Page,
+  who: Who,
+  listed: (entry: Row) => boolean,
+  wanted: (detail: Detail) => boolean,
+): Promise<Detail> {
+  for (let index = 0; ; index += 100) {
+    const listPage = await serviceCall(page, who, 'getListWoInfinite', {
+      index,
+      gap: 100,
+      today: '',
+      key: '',
+      filter: 'wono',
+      child: 'false',
+    });
+    const entries = rows(listPage['items_wo']);
+    if (entries.length === 0) break;
+    for (const entry of entries.filter(listed)) {
+      const wono = str(entry['WorkorderNo']);
+      const answer = await serviceCall(page, who, 'getDetailWo', { fid: wono });
+      const detail: Detail = {
+        wono,
+        wo: rows(answer['items_wo'])[0] ?? {},
+        lab: rows(answer['lab']),
+        children: rows(answer['relatedwolist']).map((c) => ({
+          WorkorderNo: str(c['WorkorderNo']),
+          assign: c['assign'] === true,
+        })),
+        attachments: rows(answer['attachment']),
+      };
+      if (wanted(detail)) return detail;
+    }
+  }
+  throw new Error('the demo plant holds no work order of the kind this test needs');
+}
+
+const isPmType = (entry: Row): boolean => ['2', '7'].includes(str(entry['worktype']));
+const isTwoOrSevenStatus = (detail: Detail): boolean =>
+  ['2', '7'].includes(str(detail.wo['workstatus']));
+
+/** The saved remark of each task number, as `taskremarks` holds them. */
+function savedRemarks(taskremarks: string): Map<string, string> {
+  const saved = new Map<string, string>();
+  for (const piece of taskremarks.split('|')) {
+    const [number, remark] = piece.split('<!>');
+    if (remark !== undefined && number !== undefined) saved.set(number, remark);
+  }
+  return saved;
+}
+
+function tasksOf(detail: Detail): { number: string; text: string }[] {
+  const list = str(detail.wo['tasklist']);
+  if (list === '') return [];
+  return list.split('|').map((piece) => {
+    const [number = '', text = ''] = piece.split('<!>');
+    return { number, text };
+  });
+}
+
+/**
+ * A service date-time as a datetime-local field reads it back: "T" for the first blank, and,
+ * as the browser normalises it, no seconds when they are zero.
+ */
+function asFieldValue(serviceText: unknown): string {
+  return str(serviceText)
+    .replace(' ', 'T')
+    .replace(/(T\d\d:\d\d):00$/, '$1');
+}
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
+/** "2024-08-05 15:07:00" as the attachment list writes it: "Aug 5, 2024 3:07 PM". */
+function listDate(serviceText: unknown): string {
+  const match = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d)/.exec(str(serviceText));
+  if (match === null) throw new Error(`no date-time: ${str(serviceText)}`);
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = match.slice(1).map(Number);
+  const clockHour = hour % 12 === 0 ? 12 : hour % 12;
+  const minutes = String(minute).padStart(2, '0');
+  return `${MONTHS[month - 1]} ${day}, ${year} ${clockHour}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+const CATEGORY: Readonly<Record<string, string>> = {
+  wo: 'Work Order',
+  wr: 'Work Request',
+  rating: 'Rating',
+};
+
+/** Opens the work order list from the side panel and waits for its first page. */
+async function openList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Work Order', exact: true }).click();
+  await expect(entries(page)).toHaveCount(20);
+}
+
+const entries = (page: Page): Locator => page.locator('#wo-list .wo-entry');
+const detailScreen = (page: Page): Locator => page.locator('#page-wodet');
+const busy = (page: Page): Locator => page.locator('#busy');
+
+/** Finds the work order by its number with the list's keyword filter and opens it. */
+async function openFromList(page: Page, wono: string): Promise<void> {
+  const filter = page.locator('#filterColl1');
+  if ((await filter.getAttribute('open')) === null) {
+    await filter.getByText('Filter', { exact: true }).click();
+  }
+  await page.getByLabel('Filter by :').selectOption('wono');
+  await page.getByLabel('Keywords :').fill(wono);
+  await page.getByLabel('Keywords :').press('Enter');
+  await expect(entries(page)).toHaveCount(1);
+  await page.getByRole('button', { name: wono, exact: true }).click();
+  await expectDetailOf(page, wono);
+}
+
+async function expectDetailOf(page: Page, wono: string): Promise<void> {
+  await expect(detailScreen(page)).toBeVisible();
+  await expect(page.locator('#wono2')).toHaveText(wono);
+  await expect(busy(page)).toBeHidden();
+}
+
+const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
+
+/** The searchable status picker's field, the control a tap opens, and the entry it shows. */
+const statusCombo = (page: Page): Locator => page.getByRole('combobox', { name: 'Work Status:' });
+const statusControl = (page: Page): Locator =>
+  page.locator('.ts-control', { has: statusCombo(page) });
+const statusShown = (page: Page): Locator => statusControl(page).locator('.item');
+
+/** Sets a date-time field as its picker dialog does: a value and a change, with no key pressed. */
+async function pickDateTime(field: Locator, value: string): Promise<void> {
+  await field.evaluate((input: HTMLInputElement, v) => {
+    input.value = v;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }, value);
+}
+
+/** A small photo as the file picker hands it over. */
+const jpegFile = (name: string, colour: Rgb) => ({
+  name,
+  mimeType: 'image/jpeg',
+  buffer: Buffer.from(encodeSolidJpeg(16, 12, colour)),
+});
+
+const LEAVE_QUESTION = 'You have unsaved changes, are you sure to leave this form?';
+
+let who: Who;
+
+test.beforeEach(async ({ page }) => {
+  const dashboard = page.waitForRequest((r) => isMethod('getDashboard')(new URL(r.url())));
+  await page.goto('/');
+  await signIn(page);
+  const params = new URL((await dashboard).url()).searchParams;
+  who = { dbn: params.get('dbn') ?? '', empno: params.get('empno') ?? '' };
+  await expect(page.locator('#lvwo li').first()).toBeVisible();
+});
+
+test('a PM work order shows every tab as the service holds it, and opens its assigned child', async ({
+  page,
+}) => {
+  const pm = await findWorkOrder(
+    page,
+    who,
+    isPmType,
+    (d) =>
+      isTwoOrSevenStatus(d) &&
+      str(d.wo['checklistno']) !== '' &&
+      str(d.wo['locationno']) !== '' &&
+      str(d.wo['assetno']) !== '' &&
+      [...savedRemarks(str(d.wo['taskremarks'])).values()].some((r) => r !== '') &&
+      d.children.some((c) => c.assign) &&
+      d.children.some((c) => !c.assign) &&
+      str(d.lab[0]?.['StartDate']) !== '' &&
+      d.attachments.length > 0,
+  );
+  const wo = pm.wo;
+  await openList(page);
+  await openFromList(page, pm.wono);
+
+  await expect(page.locator('#wostatus')).toHaveText(`Work Status: ${str(wo['wswstatus'])}`);
+  await expect(page.locator('#daterec')).toHaveText(
+    `Received Date/Time: ${str(wo['DateReceived'])}`,
+  );
+  await expect(tab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
+  const info: [string, string][] = [
+    ['Work Type:', str(wo['worktypedescription'])],
+    ['Work Priority:', str(wo['wpwpriority'])],
+    ['Work Trade:', str(wo['wtwtrade'])],
+    ['Problem Description:', str(wo['probdesc'])],
+    ['Location:', `[${str(wo['locationno'])}] ${str(wo['locationdescription'])}`],
+    ['Department:', str(wo['deptdesc'])],
+    ['Asset:', `[${str(wo['assetno'])}] ${str(wo['assetdescription'])}`],
+  ];
+  for (const [label, value] of info) {
+    await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+  }
+
+  await tab(page, 'PM').click();
+  const pmFields: [string, string][] = [
+    ['PM Number:', str(wo['pmno'])],
+    ['PM Target Start Date:', str(wo['pmtarstartdate'])],
+    ['PM Target End Date:', str(wo['pmtarcompdate'])],
+    ['Checklist Number:', `[${str(wo['checklistno'])}] ${str(wo['checklistname'])}`],
+  ];
+  for (const [label, value] of pmFields) {
+    await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+  }
+  const saved = savedRemarks(str(wo['taskremarks']));
+  const tasks = tasksOf(pm);
+  await expect(page.locator('#tsklist .task-line')).toHaveText(
+    tasks.map((t) => `${t.number}) ${t.text}`),
+  );
+  for (const task of tasks) {
+    await expect(page.getByLabel(`Remarks ${task.number}:`)).toHaveValue(
+      saved.get(task.number) ?? '',
+    );
+  }
+  await expect(page.locator('#pmChildLabel')).toHaveText(
+    `Related WO (Child) : ${pm.children.length}`,
+  );
+  await page.getByText('Child PM').click();
+  const children = page.locator('#pmChild li');
+  await expect(children).toHaveText(
+    pm.children.map((c) => (c.assign ? `${c.WorkorderNo}Assigned` : c.WorkorderNo)),
+  );
+  // An unassigned child is shown, but offers nothing to tap.
+  const unassigned = pm.children.find((c) => !c.assign)?.WorkorderNo ?? '';
+  await expect(children.filter({ hasText: unassigned }).getByRole('button')).toHaveCount(0);
+
+  await tab(page, 'Photo').click();
+  const attachmentList = page.getByRole('list', { name: 'Attachments' });
+  await expect(attachmentList.getByRole('listitem')).toHaveText([
+    'list of attachment',
+    ...pm.attachments.map(
+      (a) =>
+        `[${CATEGORY[str(a['up_cat'])] ?? ''}]${str(a['up_txt'])}` +
+        `Date: ${listDate(a['up_date'])}Size: ${str(a['up_size'])}kb`,
+    ),
+  ]);
+
+  await tab(page, 'Close').click();
+  await expect(statusShown(page)).toHaveText(str(wo['wswstatus']));
+  const lab = pm.lab[0] ?? {};
+  await expect(page.getByLabel('Start Date/Time')).toHaveValue(asFieldValue(lab['StartDate']));
+  await expect(page.getByLabel('End Date/Time')).toHaveValue(asFieldValue(lab['EndDate']));
+  // Status 2 or 7: the actual dates show, the start being the received date, never a stored one.
+  await expect(page.getByLabel('Actual Start Date')).toBeVisible();
+  const received = str(wo['receiveddate']) !== '' ? wo['receiveddate'] : wo['DateReceived'];
+  await expect(page.getByLabel('Actual Start Date')).toHaveValue(asFieldValue(received));
+  await expect(page.getByLabel('Actual End Date')).toHaveValue(asFieldValue(wo['actdateend']));
+  await expect(page.getByLabel('Actual Assessment Date')).toHaveValue(
+    asFieldValue(wo['actAssess']),
+  );
+  await expect(page.getByLabel('Cause Description')).toHaveValue(str(wo['causedescription']));
+  await expect(page.getByLabel('Action Taken')).toHaveValue(str(wo['actiontaken']));
+
+  // The child replaces its parent on the same screen, from the Info tab.
+  const child = pm.children.find((c) => c.assign)?.WorkorderNo ?? '';
+  await tab(page, 'PM').click();
+  await page.getByRole('button', { name: `${child} Assigned` }).click();
+  await expectDetailOf(page, child);
+  await expect(tab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByLabel('Problem Description:')).toHaveValue(/^PM follow-up/);
+
+  // No screen was added for the child: Back leaves the detail, and asks nothing.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('#p3')).toBeVisible();
+  await expect(appDialog(page)).toBeHidden();
+});
+
+test('unsaved changes: typed text asks before Back, picked dates and the labour check do not', async ({
+  page,
+}) => {
+  // Not yet 2 or 7, so that the status picker has the actual dates to bring on.
+  const pm = await findWorkOrder(
+    page,
+    who,
+    isPmType,
+    (d) => !isTwoOrSevenStatus(d) && tasksOf(d).length > 0 && str(d.wo['DateReceived']) !== '',
+  );
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  await openList(page);
+  await openFromList(page, pm.wono);
+
+  await tab(page, 'PM').click();
+  const remark = page.getByLabel(`Remarks ${tasksOf(pm)[0]?.number ?? ''}:`);
+  await remark.pressSequentially('belt tension checked');
+  await back.click();
+  await expect(appDialog(page)).toContainText(LEAVE_QUESTION);
+  await appDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(appDialog(page)).toBeHidden();
+  await expect(detailScreen(page)).toBeVisible();
+  await expect(remark).toHaveValue(/belt tension checked$/);
+  await back.click();
+  await expect(appDialog(page)).toContainText(LEAVE_QUESTION);
+  await appDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('#p3')).toBeVisible();
+
+  // A fresh load clears the flag; dates picked without a key, and the labour check's own
+  // emptying of the end, leave it clear.
+  await page.getByRole('button', { name: pm.wono, exact: true }).click();
+  await expectDetailOf(page, pm.wono);
+  await tab(page, 'Close').click();
+  const start = page.getByLabel('Start Date/Time');
+  const end = page.getByLabel('End Date/Time');
+  const message = page.locator('#labmsg');
+  await pickDateTime(start, '2024-08-05T10:00');
+  await pickDateTime(end, '2024-08-05T09:00');
+  await expect(message).toHaveText('Labour end date must be more than start date!');
+  await expect(end).toHaveValue('');
+  await expect(start).toHaveValue('2024-08-05T10:00');
+  await pickDateTime(end, '2024-08-05T10:00');
+  await expect(message).toHaveText('');
+  await expect(end).toHaveValue('2024-08-05T10:00');
+  await back.click();
+  await expect(page.locator('#p3')).toBeVisible();
+  await expect(appDialog(page)).toBeHidden();
+
+  // A status chosen with a tap runs the status rule, which counts as a change.
+  await page.getByRole('button', { name: pm.wono, exact: true }).click();
+  await expectDetailOf(page, pm.wono);
+  await tab(page, 'Close').click();
+  const actualStart = page.getByLabel('Actual Start Date');
+  await expect(statusShown(page)).toHaveText(str(pm.wo['wswstatus']));
+  await expect(actualStart).toBeHidden();
+  await statusControl(page).tap();
+  await page.getByRole('option', { name: 'IN PROGRESS', exact: true }).tap();
+  await expect(statusShown(page)).toHaveText('IN PROGRESS');
+  await expect(actualStart).toBeVisible();
+  const received =
+    str(pm.wo['receiveddate']) !== '' ? pm.wo['receiveddate'] : pm.wo['DateReceived'];
+  await expect(actualStart).toHaveValue(asFieldValue(received));
+  await back.click();
+  await expect(appDialog(page)).toContainText(LEAVE_QUESTION);
+  await appDialog(page).getByRole('button', { name: 'Cancel' }).click();
+
+  // And with the keyboard: away from 2 and 7 the actual start is emptied and hidden.
+  await statusCombo(page).focus();
+  await statusCombo(page).press('ArrowDown');
+  await page.keyboard.type('ASSIGNED');
+  // The search narrows the list after a short pause; Enter takes what is then active.
+  await expect(page.getByRole('option')).toHaveText(['ASSIGNED']);
+  await page.keyboard.press('Enter');
+  await expect(statusShown(page)).toHaveText('ASSIGNED');
+  await expect(actualStart).toBeHidden();
+  await expect(actualStart).toHaveValue('');
+  await page.keyboard.press('Escape');
+  await back.click();
+  await expect(appDialog(page)).toContainText(LEAVE_QUESTION);
+  await appDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('#p3')).toBeVisible();
+});
+
+test('photos come from Camera and Gallery and go again; an attachment opens in a page of its own', async ({
+  page,
+}) => {
+  const withEveryKind = await findWorkOrder(
+    page,
+    who,
+    () => true,
+    (d) =>
+      ['wo', 'wr', 'rating'].every((cat) => d.attachments.some((a) => a['up_cat'] === cat)) &&
+      ['.jpg', '.pdf'].every((ext) => d.attachments.some((a) => str(a['up_file']).endsWith(ext))),
+  );
+  await openList(page);
+  await openFromList(page, withEveryKind.wono);
+  await tab(page, 'Photo').click();
+
+  const list = page.getByRole('list', { name: 'Attachments' });
+  await expect(list.getByRole('listitem')).toHaveCount(withEveryKind.attachments.length + 1);
+  for (const attachment of withEveryKind.attachments) {
+    const title = `[${CATEGORY[str(attachment['up_cat'])] ?? ''}]${str(attachment['up_txt'])}`;
+    await expect(list.getByRole('button', { name: title }).first()).toBeVisible();
+  }
+
+  for (const [button, file] of [
+    ['Camera', jpegFile('pump.jpg', [200, 40, 40])],
+    ['Gallery', jpegFile('valve.jpg', [40, 40, 200])],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await (await chooser).setFiles(file);
+  }
+  const thumbnails = page.getByRole('list', { name: 'Photos to send' }).getByRole('listitem');
+  await expect(thumbnails).toHaveCount(2);
+  // Drawn, not just placed: the picked file reaches the picture.
+  await expect
+    .poll(() =>
+      thumbnails
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)),
+    )
+    .toEqual([16, 16]);
+  await page.getByRole('button', { name: 'Delete photo 1' }).click();
+  await expect(thumbnails).toHaveCount(1);
+  await expect(thumbnails.getByRole('button', { name: 'Delete photo 1' })).toBeVisible();
+  await expect(thumbnails.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+
+  // Each kind of stored file, opened beside the app, which stays where it was.
+  for (const [extension, contentType] of [
+    ['.jpg', 'image/jpeg'],
+    ['.pdf', 'application/pdf'],
+  ] as const) {
+    const at = withEveryKind.attachments.findIndex((a) => str(a['up_file']).endsWith(extension));
+    const attachment = withEveryKind.attachments[at] ?? {};
+    const link = `${str(attachment['dbn'])}${str(attachment['up_cat'])}/${str(attachment['up_file'])}`;
+    const answered = page.context().waitForEvent('response', (r) => r.url() === link);
+    const popup = page.waitForEvent('popup');
+    await list.getByRole('button').nth(at).click();
+    const response = await answered;
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toBe(contentType);
+    const opened = await popup;
+    expect(opened.url()).toBe(link);
+    await opened.close();
+    await expect(detailScreen(page)).toBeVisible();
+  }
+});
+
+for (const [fault, answer] of [
+  ['an error status', { status: 500 }],
+  ['no connection', 'abort'],
+] as const) {
+  test(`a load that meets ${fault} alerts and keeps the screen as its reset left it`, async ({
+    page,
+  }) => {
+    const located = await findWorkOrder(
+      page,
+      who,
+      () => true,
+      (d) => str(d.wo['locationno']) !== '',
+    );
+    await openList(page);
+    await openFromList(page, located.wono);
+    const location = page.getByLabel('Location:', { exact: true });
+    await expect(location).not.toHaveValue('');
+    const problem = await page.getByLabel('Problem Description:').inputValue();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await page.route(
+      (url) => isMethod('getDetailWo')(url),
+      (route) => (answer === 'abort' ? route.abort('connectionrefused') : route.fulfill(answer)),
+    );
+    await page.getByRole('button', { name: located.wono, exact: true }).click();
+    await expect(appDialog(page)).toContainText('Problem accessing server. Please try again!');
+    await appDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(detailScreen(page)).toBeVisible();
+    await expect(page.locator('#wono2')).toHaveText(located.wono);
+    // What the load empties before it asks stays empty; the rest is as the last load left it.
+    await expect(location).toHaveValue('');
+    await expect(page.getByLabel('Problem Description:')).toHaveValue(problem);
+  });
+}
+
+for (const [way, goBack] of [
+  [
+    'the Back button',
+    (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click(),
+  ],
+  ['the back key', pressBack],
+] as const) {
+  test(`${way} returns to the list at the offset it was left, with the next page appended`, async ({
+    page,
+  }) => {
+    await openList(page);
+    for (const count of [40, 60]) {
+      // Past the paging pause that follows every appended page.
+      await page.waitForTimeout(600);
+      await page.mouse.wheel(0, 20_000);
+      await expect(entries(page)).toHaveCount(count);
+    }
+    // An entry in the middle of the list, away from the end that would page again, and in
+    // the middle of the view, where a tap needs no scroll to reach it.
+    const entry = entries(page).nth(30);
+    await entry.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+    const offset = await page.evaluate(() => window.scrollY);
+    expect(offset).toBeGreaterThan(0);
+    const shown = await entries(page).allTextContents();
+    const wono = (await entry.getByRole('button').textContent()) ?? '';
+
+    await entry.getByRole('button').click();
+    await expectDetailOf(page, wono);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await goBack(page);
+
+    await expect(page.locator('#p3')).toBeVisible();
+    await expect(entries(page)).toHaveCount(80);
+    expect(await page.evaluate(() => window.scrollY)).toBe(offset);
+    expect((await entries(page).allTextContents()).slice(0, 60)).toEqual(shown);
+    await expect(entry.getByRole('button')).toBeInViewport();
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the detail's four tabs pass axe's serious checks in ${colorScheme}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+    const pm = await findWorkOrder(
+      page,
+      who,
+      isPmType,
+      (d) => d.children.some((c) => c.assign) && d.attachments.length > 0 && tasksOf(d).length > 0,
+    );
+    await openList(page);
+    await openFromList(page, pm.wono);
+    const chooser = page.waitForEvent('filechooser');
+    await tab(page, 'Photo').click();
+    await page.getByRole('button', { name: 'Camera', exact: true }).click();
+    await (await chooser).setFiles(jpegFile('pump.jpg', [90, 120, 140]));
+    await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+
+    for (const name of ['Info', 'PM', 'Photo', 'Close']) {
+      await tab(page, name).click();
+      if (name === 'PM') await page.getByText('Child PM').click();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+      await expectNoSeriousA11yViolations(page, `the ${name} tab in ${colorScheme}`);
+    }
+  });
+}
