@@ -63,6 +63,7 @@ export interface Platform {
   readonly capture: CapturePort;
   readonly files: LocalFilesPort;
   readonly links: LinkPort;
+  readonly upload: UploadPort;
 }
 
 /** Where a photo comes from: the camera, or the device's photo library ("Gallery"). */

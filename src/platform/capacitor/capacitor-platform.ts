@@ -5,6 +5,7 @@ import type { Platform } from '../ports.ts';
 import { createCapacitorDialogs } from './capacitor-dialogs.ts';
 import { createCapacitorLinks } from './capacitor-links.ts';
 import { createCapacitorCapture, createCapacitorFiles } from './capacitor-photos.ts';
+import { createCapacitorUpload } from './capacitor-upload.ts';
 import { createSecureStorageCredentials } from './secure-storage-credentials.ts';
 
 /** The platform inside the Capacitor shell of a phone. */
@@ -42,5 +43,6 @@ export function createCapacitorPlatform(): Platform {
     capture: createCapacitorCapture(),
     files: createCapacitorFiles(),
     links: createCapacitorLinks(),
+    upload: createCapacitorUpload(),
   };
 }

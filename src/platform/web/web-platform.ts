@@ -7,6 +7,7 @@ import { createWebDialogs } from './web-dialogs.ts';
 import { createWebLinks } from './web-links.ts';
 import { createWebPhotos } from './web-photos.ts';
 import type { WebPhotos } from './web-photos.ts';
+import { createWebUpload } from './web-upload.ts';
 
 /** The web platform, with the picked photos' files within reach of the web-only upload. */
 export interface WebPlatform extends Platform {
@@ -28,6 +29,8 @@ export function createWebPlatform(doc: Document = document, win: Window = window
     capture: photos.capture,
     files: photos.files,
     links: createWebLinks(win),
+    // Called through the window: a fetch detached from it throws in browsers.
+    upload: createWebUpload(photos.read, (url, init) => win.fetch(url, init)),
     photos,
   };
 }
