@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { checkStoredFile, type FileStore } from './file-store.ts';
 
@@ -23,6 +23,10 @@ export function createFolderFileStore(root: string): FileStore {
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
         throw error;
       }
+    },
+    async remove(category, name) {
+      checkStoredFile(category, name);
+      await rm(join(root, category, name), { force: true });
     },
   };
 }

@@ -14,5 +14,9 @@ export function createMemoryFileStore(): FileStore {
       checkStoredFile(category, name);
       return files.get(key(category, name)) ?? null;
     },
+    async remove(category, name) {
+      checkStoredFile(category, name);
+      files.delete(key(category, name));
+    },
   };
 }

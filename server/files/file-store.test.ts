@@ -28,6 +28,16 @@ describe.each([
     expect(await store.get('rating', 'WO-000001_1.jpg')).toBeNull();
   });
 
+  it('removes a file by category and name, and takes a name it has no file for', async () => {
+    const store = create();
+    await store.put('wo', 'p.jpg', bytes(1));
+    await store.put('wr', 'p.jpg', bytes(2));
+    await store.remove('wo', 'p.jpg');
+    await store.remove('wo', 'never.jpg');
+    expect(await store.get('wo', 'p.jpg')).toBeNull();
+    expect(values(await store.get('wr', 'p.jpg'))).toEqual([2]);
+  });
+
   it('keeps its own copy of the bytes', async () => {
     const store = create();
     const photo = bytes(1, 2, 3);
@@ -50,6 +60,7 @@ describe.each([
     const cat = category as AttachmentCategory;
     await expect(store.put(cat, name, bytes(1))).rejects.toThrow();
     await expect(store.get(cat, name)).rejects.toThrow();
+    await expect(store.remove(cat, name)).rejects.toThrow();
   });
 });
 

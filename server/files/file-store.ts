@@ -13,6 +13,8 @@ export interface FileStore {
   put(category: AttachmentCategory, name: string, bytes: Uint8Array): Promise<void>;
   /** The bytes kept under the name, or null when there are none. */
   get(category: AttachmentCategory, name: string): Promise<Uint8Array | null>;
+  /** Removes the file kept under the name; a name with no file is no fault. */
+  remove(category: AttachmentCategory, name: string): Promise<void>;
 }
 
 // Letters, digits, "_", "-" and ".", not starting with a dot: a name in one folder, never a path.

@@ -15,6 +15,7 @@ export interface FileRouteOptions {
 const CONTENT_TYPES: ReadonlyMap<string, string> = new Map([
   ['.jpg', 'image/jpeg'],
   ['.jpeg', 'image/jpeg'],
+  ['.png', 'image/png'],
   ['.pdf', 'application/pdf'],
 ]);
 
