@@ -3,6 +3,7 @@ import { getDetailWo } from './methods/get-detail-wo.ts';
 import { getListWoDonutInfinite } from './methods/get-list-wo-donut-infinite.ts';
 import { getListWoInfinite } from './methods/get-list-wo-infinite.ts';
 import { login } from './methods/login.ts';
+import { updateWO } from './methods/update-wo.ts';
 import { validateLogin } from './methods/validate-login.ts';
 import type { ServiceMethod } from './service-method.ts';
 
@@ -14,4 +15,5 @@ export const SERVICE_METHODS: ReadonlyMap<string, ServiceMethod> = new Map([
   ['getListWoInfinite', getListWoInfinite],
   ['getListWoDonutInfinite', getListWoDonutInfinite],
   ['getDetailWo', getDetailWo],
+  ['updateWO', updateWO],
 ]);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../build-server.ts';
 import { openDatabase, type DemoDatabase } from '../db/open-database.ts';
 import { createMemoryFileStore } from '../files/create-memory-file-store.ts';
@@ -28,6 +28,13 @@ export interface Answer {
   readonly json: any;
 }
 
+/** A file part of a multipart POST. */
+export interface FilePart {
+  readonly field: string;
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+}
+
 /** A seeded in-memory service and ways to call it. */
 export interface DemoService {
   readonly app: FastifyInstance;
@@ -35,9 +42,23 @@ export interface DemoService {
   readonly files: FileStore;
   /** A GET of the endpoint with these parameters, in this order. */
   get(params: Record<string, string>): Promise<Answer>;
+  /** A POST of the endpoint with these parameters form-encoded in the body, in this order. */
+  post(params: Record<string, string>): Promise<Answer>;
+  /** A multipart POST with this query, these fields and files, as a browser's FormData sends it. */
+  postMultipart(
+    query: Record<string, string>,
+    fields: Record<string, string>,
+    files?: readonly FilePart[],
+  ): Promise<Answer>;
   /** The same parameters for the demo tenant and one employee, with the list's usual defaults. */
   listParams(empno: string, extra?: Record<string, string>): Record<string, string>;
 }
+
+const answerOf = (response: LightMyRequestResponse): Answer => ({
+  status: response.statusCode,
+  headers: response.headers,
+  json: response.json(),
+});
 
 /** Seeds an in-memory plant at TEST_NOW and builds the service on it, at TEST_PUBLIC_URL. */
 export async function createDemoService(
@@ -56,7 +77,33 @@ export async function createDemoService(
         method: 'GET',
         url: `${SERVICE_PATH}?${new URLSearchParams(params).toString()}`,
       });
-      return { status: response.statusCode, headers: response.headers, json: response.json() };
+      return answerOf(response);
+    },
+    async post(params) {
+      const response = await app.inject({
+        method: 'POST',
+        url: SERVICE_PATH,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(params).toString(),
+      });
+      return answerOf(response);
+    },
+    async postMultipart(query, fields, files = []) {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      // Declared as JPEG, as the client declares every photo whatever it holds.
+      for (const file of files) {
+        const blob = new Blob([Uint8Array.from(file.bytes)], { type: 'image/jpeg' });
+        form.append(file.field, blob, file.fileName);
+      }
+      const encoded = new Request('http://127.0.0.1/', { method: 'POST', body: form });
+      const response = await app.inject({
+        method: 'POST',
+        url: `${SERVICE_PATH}?${new URLSearchParams(query).toString()}`,
+        headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
+        payload: Buffer.from(await encoded.arrayBuffer()),
+      });
+      return answerOf(response);
     },
     listParams: (empno, extra = {}) => ({
       method: 'getListWoInfinite',
