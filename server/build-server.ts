@@ -5,7 +5,7 @@ import type { DemoDatabase } from './db/open-database.ts';
 import type { FileStore } from './files/file-store.ts';
 import { FILES_PATH, registerFileRoute } from './files/register-file-route.ts';
 import { registerFormBodyParser } from './http/register-form-body-parser.ts';
-import { registerMultipart } from './http/register-multipart.ts';
+import { multipartLimitText, registerMultipart } from './http/register-multipart.ts';
 import { registerRequestLog } from './http/register-request-log.ts';
 import { registerServiceRoute } from './service/register-service-route.ts';
 import type { ServiceMethod } from './service/service-method.ts';
@@ -56,7 +56,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply
       .code(status)
       .header('Cache-Control', 'no-store')
-      .send({ error: status >= 500 ? 'Internal error' : error.message });
+      .send({
+        error: status >= 500 ? 'Internal error' : (multipartLimitText(error) ?? error.message),
+      });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

@@ -1,5 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** The largest file a multipart POST may carry: a phone photo, with room to spare. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -22,4 +22,17 @@ export function registerMultipart(app: FastifyInstance): void {
       headerPairs: 20,
     },
   });
+}
+
+// The plugin's own texts ("request file too large") tell a user nothing they can act on.
+const LIMIT_TEXTS: ReadonlyMap<string, string> = new Map([
+  ['FST_REQ_FILE_TOO_LARGE', `The file is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`],
+  ['FST_FILES_LIMIT', 'Only one file may be sent at a time'],
+  ['FST_FIELDS_LIMIT', 'Too many fields in the form'],
+  ['FST_PARTS_LIMIT', 'Too many parts in the form'],
+]);
+
+/** The answer's text for a multipart limit that the request broke; undefined for other errors. */
+export function multipartLimitText(error: FastifyError): string | undefined {
+  return LIMIT_TEXTS.get(error.code);
 }

@@ -50,6 +50,8 @@ describe('verbs', () => {
     ['getListWoInfinite', 'GET'],
     ['getListWoDonutInfinite', 'GET'],
     ['getDetailWo', 'GET'],
+    ['updateWO', 'POST'],
+    ['upload', 'POST'],
     ['echoParams', 'POST'],
   ] as const)('refuses %s by the other verb than %s with 405', async (name, verb) => {
     const params = `method=${name}&dbn=${DEMO_TENANT}&empno=${DEMO}`;
@@ -151,15 +153,15 @@ describe('parameters of a POST', () => {
     bytes: new Uint8Array(bytes),
   });
   it.each([
-    ['two files', [photo(10), photo(10, 'second')]],
-    ['a file over 10 MB', [photo(MAX_UPLOAD_BYTES + 1)]],
-  ])('refuses a multipart body with %s with 413', async (_case, files) => {
+    ['two files', [photo(10), photo(10, 'second')], 'Only one file may be sent at a time'],
+    ['a file over 10 MB', [photo(MAX_UPLOAD_BYTES + 1)], 'The file is larger than 10 MB'],
+  ])('refuses a multipart body with %s with 413 and says why', async (_case, files, text) => {
     const response = await postMultipart(
       'method=echoParams&echo=method',
       await multipart([], files),
     );
     expect(response.statusCode).toBe(413);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.json()).toEqual({ error: text });
   });
 
   it('takes a file of exactly 10 MB', async () => {

@@ -4,6 +4,7 @@ import { getListWoDonutInfinite } from './methods/get-list-wo-donut-infinite.ts'
 import { getListWoInfinite } from './methods/get-list-wo-infinite.ts';
 import { login } from './methods/login.ts';
 import { updateWO } from './methods/update-wo.ts';
+import { upload } from './methods/upload.ts';
 import { validateLogin } from './methods/validate-login.ts';
 import type { ServiceMethod } from './service-method.ts';
 
@@ -16,4 +17,5 @@ export const SERVICE_METHODS: ReadonlyMap<string, ServiceMethod> = new Map([
   ['getListWoDonutInfinite', getListWoDonutInfinite],
   ['getDetailWo', getDetailWo],
   ['updateWO', updateWO],
+  ['upload', upload],
 ]);
