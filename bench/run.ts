@@ -1,13 +1,14 @@
 // Runs the benchmark figures against a fresh demo service in a throttled phone browser and
 // prints one table. A figure over its budget is reported, not failed: this is a measurement.
 import { startDemoService } from './demo-service.ts';
+import { detailFillFigure } from './detail-fill-figure.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { listAppendFigure } from './list-append-figure.ts';
 import { CPU_SLOWDOWN, PHONE_VIEWPORT, launchPhoneBrowser, newPhonePage } from './phone-browser.ts';
 import { reportTable } from './report-table.ts';
 
 /** The figures, in the order they run and are printed. */
-const FIGURES: readonly Figure[] = [listAppendFigure];
+const FIGURES: readonly Figure[] = [listAppendFigure, detailFillFigure];
 
 const port = Number(process.env.BENCH_PORT ?? 8799);
 
