@@ -51,6 +51,7 @@ describe('verbs', () => {
     ['getListWoDonutInfinite', 'GET'],
     ['getDetailWo', 'GET'],
     ['updateWO', 'POST'],
+    ['prepareNewWorkorder', 'GET'],
     ['upload', 'POST'],
     ['echoParams', 'POST'],
   ] as const)('refuses %s by the other verb than %s with 405', async (name, verb) => {

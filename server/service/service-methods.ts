@@ -3,6 +3,7 @@ import { getDetailWo } from './methods/get-detail-wo.ts';
 import { getListWoDonutInfinite } from './methods/get-list-wo-donut-infinite.ts';
 import { getListWoInfinite } from './methods/get-list-wo-infinite.ts';
 import { login } from './methods/login.ts';
+import { prepareNewWorkorder } from './methods/prepare-new-workorder.ts';
 import { updateWO } from './methods/update-wo.ts';
 import { upload } from './methods/upload.ts';
 import { validateLogin } from './methods/validate-login.ts';
@@ -17,5 +18,6 @@ export const SERVICE_METHODS: ReadonlyMap<string, ServiceMethod> = new Map([
   ['getListWoDonutInfinite', getListWoDonutInfinite],
   ['getDetailWo', getDetailWo],
   ['updateWO', updateWO],
+  ['prepareNewWorkorder', prepareNewWorkorder],
   ['upload', upload],
 ]);
