@@ -52,6 +52,7 @@ describe('verbs', () => {
     ['getDetailWo', 'GET'],
     ['updateWO', 'POST'],
     ['prepareNewWorkorder', 'GET'],
+    ['createNewWorkorder', 'POST'],
     ['upload', 'POST'],
     ['echoParams', 'POST'],
   ] as const)('refuses %s by the other verb than %s with 405', async (name, verb) => {

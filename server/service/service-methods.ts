@@ -1,3 +1,4 @@
+import { createNewWorkorder } from './methods/create-new-workorder.ts';
 import { getDashboard } from './methods/get-dashboard.ts';
 import { getDetailWo } from './methods/get-detail-wo.ts';
 import { getListWoDonutInfinite } from './methods/get-list-wo-donut-infinite.ts';
@@ -19,5 +20,6 @@ export const SERVICE_METHODS: ReadonlyMap<string, ServiceMethod> = new Map([
   ['getDetailWo', getDetailWo],
   ['updateWO', updateWO],
   ['prepareNewWorkorder', prepareNewWorkorder],
+  ['createNewWorkorder', createNewWorkorder],
   ['upload', upload],
 ]);
