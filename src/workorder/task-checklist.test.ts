@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { collectRemarks, holdsSeparator, parseTaskList, savedRemarks } from './task-checklist.ts';
+import {
+  collectRemarks,
+  firstWithSeparator,
+  holdsSeparator,
+  parseTaskList,
+  savedRemarks,
+} from './task-checklist.ts';
 
 describe('parseTaskList', () => {
   it.each([
@@ -85,5 +91,19 @@ describe('holdsSeparator', () => {
         { number: '2', remark },
       ]),
     ).toBe(holds);
+  });
+});
+
+describe('firstWithSeparator', () => {
+  it.each([
+    [['ok', 'fine'], -1],
+    [['ok', 'a|b', 'c<!>d'], 1],
+    [['x <!> y', 'a|b'], 0],
+    [['<! >', '< !>'], -1],
+    [[], -1],
+  ])('%j: %j', (remarks, index) => {
+    expect(firstWithSeparator(remarks.map((remark, i) => ({ number: String(i), remark })))).toBe(
+      index,
+    );
   });
 });

@@ -68,7 +68,12 @@ export function collectRemarks(fields: readonly RemarkField[]): string {
  * remark would come back cut (or split into a false entry) on the next load.
  */
 export function holdsSeparator(fields: readonly RemarkField[]): boolean {
-  return fields.some(
+  return firstWithSeparator(fields) >= 0;
+}
+
+/** The position of the first field whose remark holds "|" or "<!>", or -1 when none does. */
+export function firstWithSeparator(fields: readonly RemarkField[]): number {
+  return fields.findIndex(
     (field) => field.remark.includes(ENTRY_SEPARATOR) || field.remark.includes(PART_SEPARATOR),
   );
 }

@@ -1,0 +1,108 @@
+import type { Params } from '../service/types.ts';
+import { codeNumber } from './status-rule.ts';
+import { collectRemarks, type RemarkField } from './task-checklist.ts';
+
+/** The question every update asks before it tests anything. */
+export const UPDATE_QUESTION = 'Are you sure to update this work order?';
+/** The alert for a remark the checklist's text format cannot carry. */
+export const REMARK_REFUSED = 'Remarks cannot contain "|" or "<!>".';
+/** The alert for an update without a chosen work status. */
+export const STATUS_EMPTY = 'Work Status cannot be empty!';
+/** The first date a status 2 close-out needs. */
+export const ACTUAL_START_EMPTY = 'Actual start date cannot be empty!';
+/** The second date a status 2 close-out needs. */
+export const ACTUAL_END_EMPTY = 'Actual end date cannot be empty!';
+/** The third date a status 2 close-out needs. */
+export const ASSESSMENT_EMPTY = 'Actual Assessment Date cannot be empty!';
+/** The alert once the update, and its photos when there were any, went through. */
+export const UPDATE_DONE = 'Successfully update record!';
+/** The alert when the update went through but one of its photos did not. */
+export const UPLOAD_FAILED = 'Image upload failed';
+
+/**
+ * The detail form as it stood at the tap on Update. It is read once, so the request and the
+ * photo upload send what the user saw then, whatever changes while they run.
+ */
+export interface UpdateForm {
+  /** The work order number held in `wono1`. */
+  readonly wono: string;
+  /** The chosen status entry's id; "" when nothing is chosen. */
+  readonly wstatus: string;
+  /** The date-time fields, in field form ("2024-08-05T14:07") or "". */
+  readonly actstart: string;
+  readonly actend: string;
+  readonly labstart: string;
+  readonly labend: string;
+  readonly actAssess: string;
+  readonly causedesc: string;
+  readonly acttaken: string;
+  readonly prevtaken: string;
+  /** The chosen failure-cause entry's id; "" when nothing is chosen. */
+  readonly failurecause: string;
+  /** The loaded work order's site code, from `txt_sitecode`. */
+  readonly sitecode: string;
+  /** The checklist's remarks fields in screen order. */
+  readonly remarkFields: readonly RemarkField[];
+  /** The pending photo list `imagestext`; "" when there is no photo. */
+  readonly imagestext: string;
+}
+
+/** Who sends the update, from the sign-in state at the tap. */
+export interface UpdateSender {
+  readonly databaseName: string;
+  readonly employeeno: string;
+}
+
+/** What the answer to the question and the tests after it let the update do. */
+export type UpdateCheck =
+  { readonly send: true } | { readonly send: false; readonly alert: string | null };
+
+/** True when the status stands for 2 ("2", 2, " 2 "): the close-out that ends on the dashboard. */
+export function isClosingStatus(wstatus: string): boolean {
+  return codeNumber(wstatus) === 2;
+}
+
+/**
+ * The tests after the question, in their order:
+ * 1. no status stops the update with its alert, whatever the answer was;
+ * 2. Cancel stops it silently;
+ * 3. status 2 needs the actual start, the actual end and the assessment date, in that order.
+ */
+export function checkUpdate(form: UpdateForm, confirmed: boolean): UpdateCheck {
+  if (form.wstatus === '') return { send: false, alert: STATUS_EMPTY };
+  if (!confirmed) return { send: false, alert: null };
+  if (isClosingStatus(form.wstatus)) {
+    const missing: [string, string][] = [
+      [form.actstart, ACTUAL_START_EMPTY],
+      [form.actend, ACTUAL_END_EMPTY],
+      [form.actAssess, ASSESSMENT_EMPTY],
+    ];
+    const first = missing.find(([value]) => value === '');
+    if (first !== undefined) return { send: false, alert: first[1] };
+  }
+  return { send: true };
+}
+
+/** The `updateWO` parameters in the order the service reads them (`method` comes from the client). */
+export function updateParams(form: UpdateForm, sender: UpdateSender): Params {
+  return [
+    ['dbn', sender.databaseName],
+    ['wono', form.wono],
+    ['wstatus', form.wstatus],
+    ['actstart', form.actstart],
+    ['actend', form.actend],
+    ['labstart', form.labstart],
+    ['labend', form.labend],
+    ['causedesc', form.causedesc],
+    ['actiontaken', form.acttaken],
+    ['preventiontaken', form.prevtaken],
+    ['failurecause', form.failurecause],
+    ['CustFeedback', ''],
+    ['assesmentDate', form.actAssess],
+    ['signature', ''],
+    ['flg', 1],
+    ['employeeno', sender.employeeno],
+    ['sitecode', form.sitecode],
+    ['remarks', collectRemarks(form.remarkFields)],
+  ];
+}
