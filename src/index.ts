@@ -74,14 +74,16 @@ async function onDeviceReady(): Promise<void> {
     loading,
   );
   // The detail screen comes with its Photo tab's form, so that the tab's buttons and
-  // thumbnails are bound before the first load empties them.
+  // thumbnails are bound before the first load empties them, and with the photo upload that
+  // its Update hands the pending photos to.
   const workOrderDetail = lazyFeature(
     'work order detail',
     () =>
       Promise.all([
         import('./workorder/work-order-detail.ts'),
         import('./photos/photo-form.ts'),
-      ]).then(([detailModule, photoModule]) => {
+        import('./photos/upload-batch.ts'),
+      ]).then(([detailModule, photoModule, uploadModule]) => {
         photoModule.createPhotoForm(
           {
             doc,
@@ -94,7 +96,12 @@ async function onDeviceReady(): Promise<void> {
           },
           photoModule.DETAIL_PHOTO_FORM,
         );
-        return detailModule.createWorkOrderDetail(ctx);
+        const photoUpload = uploadModule.createUploadBatch({
+          endpoint: ctx.settings.ipsvc,
+          upload: platform.upload,
+          log: platform.log,
+        });
+        return detailModule.createWorkOrderDetail(ctx, photoUpload.uploadV2);
       }),
     loading,
   );

@@ -32,13 +32,15 @@ export function checklistBlocks(tasks: readonly Task[], remarks: readonly string
   });
 }
 
+/** The remarks fields' elements of a checklist, in screen order. */
+export function remarkFieldElements(checklist: ParentNode): HTMLTextAreaElement[] {
+  return Array.from(checklist.querySelectorAll<HTMLTextAreaElement>('textarea[data-task]'));
+}
+
 /** The remarks fields of a checklist as they stand, in screen order. */
 export function remarkFields(checklist: ParentNode): RemarkField[] {
-  return Array.from(
-    checklist.querySelectorAll<HTMLTextAreaElement>('textarea[data-task]'),
-    (f) => ({
-      number: f.dataset['task'] ?? '',
-      remark: f.value,
-    }),
-  );
+  return remarkFieldElements(checklist).map((f) => ({
+    number: f.dataset['task'] ?? '',
+    remark: f.value,
+  }));
 }

@@ -1,6 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
+import type { UploadV2 } from '../context.ts';
+import type { UploadOutcome } from '../photos/upload-batch.ts';
+import { createPhotoForm, DETAIL_PHOTO_FORM } from '../photos/photo-form.ts';
+import {
+  ACTUAL_END_EMPTY,
+  ACTUAL_START_EMPTY,
+  ASSESSMENT_EMPTY,
+  REMARK_REFUSED,
+  STATUS_EMPTY,
+  UPDATE_DONE,
+  UPDATE_QUESTION,
+  UPLOAD_FAILED,
+} from './update-checks.ts';
 import {
   ATTACHMENT_REFUSED,
   LEAVE_QUESTION,
@@ -118,14 +131,55 @@ function tapEntry(selectId: string, id: string): void {
 const dispatch = (id: string, type: string) =>
   $(id).dispatchEvent(new Event(type, { bubbles: true }));
 
+/** A promise the test settles when it chooses. */
+function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** One call of the fake photo upload, with its arguments; the test settles its outcome. */
+interface UploadCall {
+  readonly args: Parameters<UploadV2>;
+  settle(ok: boolean): void;
+}
+
+const UPLOADED: UploadOutcome = {
+  ok: true,
+  error: 'success',
+  message: 'All Images Uploaded Successfully',
+  index: 1,
+  resultResponse: { responseCode: 200, bytesSent: 1000 },
+};
+const NOT_UPLOADED: UploadOutcome = {
+  ok: false,
+  error: 'error',
+  message: 'Images Not Uploaded ',
+  index: 0,
+  resultResponse: { code: 'http-status', httpStatus: 500, message: 'Server Error' },
+};
+
+/** A photo upload whose every batch waits until the test settles it. */
+function fakeUploadV2(): { uploadV2: UploadV2; calls: UploadCall[] } {
+  const calls: UploadCall[] = [];
+  const uploadV2: UploadV2 = (...args) =>
+    new Promise<UploadOutcome>((resolve) => {
+      calls.push({ args, settle: (ok) => resolve(ok ? UPLOADED : NOT_UPLOADED) });
+    });
+  return { uploadV2, calls };
+}
+
 describe('work order detail', () => {
   let ctx: TestContext;
   let detail: WorkOrderDetail;
+  let uploads: UploadCall[];
 
   beforeEach(() => {
     loadIndexHtml();
     ctx = fakeContext();
-    detail = createWorkOrderDetail(ctx);
+    const upload = fakeUploadV2();
+    uploads = upload.calls;
+    detail = createWorkOrderDetail(ctx, upload.uploadV2);
     ctx.screens.show('p3');
   });
 
@@ -498,5 +552,291 @@ describe('work order detail', () => {
     expect(
       $('page-wodet').querySelectorAll('.content img, .content b, .content i, script, em'),
     ).toHaveLength(0);
+  });
+
+  describe('Update', () => {
+    const button = (): HTMLButtonElement => $<HTMLButtonElement>('btnUpdate');
+    const running = () => [button().disabled, button().getAttribute('aria-busy')];
+    const photo = (name: string) => ({
+      id: name,
+      localUri: `file:///${name}`,
+      displayUrl: `blob:${name}`,
+    });
+    const fids = () =>
+      ctx.service.sent.filter((r) => r.method === 'getDetailWo').map((r) => r.params['fid']);
+
+    async function tapUpdate(): Promise<void> {
+      button().click();
+      await settle();
+    }
+
+    it.each([
+      ['no status and Cancel', '9', [], false, [STATUS_EMPTY], 0],
+      ['no status and OK', '9', [], true, [STATUS_EMPTY], 0],
+      ['status 3 and Cancel', '3', [], false, [], 0],
+      ['status 2 without actual start', '2', ['actstart'], true, [ACTUAL_START_EMPTY], 0],
+      ['status 2 without actual end', '2', ['actend'], true, [ACTUAL_END_EMPTY], 0],
+      ['status 2 without assessment date', '2', ['actAssess'], true, [ASSESSMENT_EMPTY], 0],
+      [
+        'status 2 without any date',
+        '2',
+        ['actstart', 'actend', 'actAssess'],
+        true,
+        [ACTUAL_START_EMPTY],
+        0,
+      ],
+      ['status 7 without any date', '7', ['actstart', 'actend', 'actAssess'], true, [], 1],
+    ])(
+      'with %s: the question, then the checks',
+      async (_, workstatus, emptied, ok, alerts, sent) => {
+        await load('WO-1', pmAnswer({ workstatus }));
+        for (const id of emptied) $<HTMLInputElement>(id).value = '';
+        ctx.dialogs.confirmAnswer = ok;
+
+        await tapUpdate();
+
+        expect(ctx.dialogs.confirms).toEqual([UPDATE_QUESTION]);
+        expect(ctx.dialogs.alerts).toEqual(alerts);
+        expect(ctx.service.count('updateWO')).toBe(sent);
+        expect(running()).toEqual([sent === 1, sent === 1 ? 'true' : null]);
+      },
+    );
+
+    it('sends the form as it stood at the tap, every parameter in order', async () => {
+      await load(
+        'WO-1',
+        pmAnswer({ failurecausecode: '', causedescription: '', sitecode: 'S 1' }, { lab: [] }),
+      );
+      for (const id of ['actstart', 'actend', 'actAssess']) $<HTMLInputElement>(id).value = '';
+      $<HTMLInputElement>('labstart').value = '2024-08-05T10:00';
+      $<HTMLTextAreaElement>('acttaken').value = 'line one\nline two ';
+      $<HTMLTextAreaElement>('inputRem1').value = 'ok';
+      ctx.photos.detail.add(photo('a.jpg'));
+      const question = deferred<boolean>();
+      vi.spyOn(ctx.dialogs, 'confirm').mockReturnValue(question.promise);
+
+      button().click();
+      // Changed while the question is open: neither the request nor the upload sees it.
+      $<HTMLTextAreaElement>('acttaken').value = 'changed';
+      $<HTMLTextAreaElement>('inputRem1').value = 'changed';
+      tapEntry('wostatus1', '3');
+      ctx.photos.detail.add(photo('b.jpg'));
+      question.resolve(true);
+      await settle();
+
+      const request = ctx.service.last('updateWO');
+      expect(request.order).toEqual([
+        ...['dbn', 'wono', 'wstatus', 'actstart', 'actend', 'labstart', 'labend', 'causedesc'],
+        ...['actiontaken', 'preventiontaken', 'failurecause', 'CustFeedback', 'assesmentDate'],
+        ...['signature', 'flg', 'employeeno', 'sitecode', 'remarks'],
+      ]);
+      expect(request.params).toEqual({
+        dbn: 'tenant_db',
+        wono: 'WO-1',
+        wstatus: '7',
+        actstart: '',
+        actend: '',
+        labstart: '2024-08-05T10:00',
+        labend: '',
+        causedesc: '',
+        actiontaken: 'line one\nline two ',
+        preventiontaken: 'Schedule',
+        failurecause: '',
+        CustFeedback: '',
+        assesmentDate: '',
+        signature: '',
+        flg: '1',
+        employeeno: 'E100',
+        sitecode: 'S 1',
+        remarks: '1<!>ok|2<!>done|',
+      });
+      request.answer({});
+      await settle();
+      expect(uploads.map((u) => u.args)).toEqual([['file:///a.jpg', 'tenant_db', 'WO-1', 'E100']]);
+    });
+
+    it('refuses a remark holding "|" before the question, with that field focused', async () => {
+      await load('WO-1', pmAnswer());
+      $('tab-woclose').click();
+      $<HTMLTextAreaElement>('inputRem1').value = 'fine';
+      $<HTMLTextAreaElement>('inputRem2').value = 'left|right';
+
+      await tapUpdate();
+
+      expect(ctx.dialogs.alerts).toEqual([REMARK_REFUSED]);
+      expect(ctx.dialogs.confirms).toEqual([]);
+      expect(ctx.service.count('updateWO')).toBe(0);
+      expect($('wopm').hidden).toBe(false);
+      expect(document.activeElement).toBe($('inputRem2'));
+      expect(value('inputRem2')).toBe('left|right');
+      expect(running()).toEqual([false, null]);
+    });
+
+    it('keeps the form, its remarks and its photos when the request fails', async () => {
+      await load('WO-1', pmAnswer());
+      $<HTMLTextAreaElement>('causedesc').value = 'Seal worn';
+      $<HTMLTextAreaElement>('inputRem1').value = 'checked';
+      ctx.photos.detail.add(photo('a.jpg'));
+
+      await tapUpdate();
+      ctx.service.last('updateWO').fail();
+      await settle();
+
+      expect(uploads).toHaveLength(0);
+      // The failure alert is the service client's own.
+      expect(ctx.dialogs.alerts).toEqual([]);
+      expect([value('causedesc'), value('inputRem1'), ctx.photos.detail.text()]).toEqual([
+        'Seal worn',
+        'checked',
+        'file:///a.jpg',
+      ]);
+      expect(fids()).toEqual(['WO-1']);
+      expect(ctx.opsCalls).toEqual([]);
+      expect(running()).toEqual([false, null]);
+    });
+
+    it.each([[null], [{ error: 'Work order not saved' }], [[]], ['']])(
+      'takes the JSON answer %j as saved',
+      async (answer) => {
+        await load('WO-1', pmAnswer({ workstatus: '3' }));
+        await tapUpdate();
+        ctx.service.last('updateWO').answer(answer);
+        await settle();
+        expect(ctx.dialogs.alerts).toEqual([UPDATE_DONE]);
+        expect(uploads).toHaveLength(0);
+        expect(fids()).toEqual(['WO-1', 'WO-1']);
+      },
+    );
+
+    it('uploads the pending photos under the busy indicator, then reloads', async () => {
+      await load('WO-1', pmAnswer({ workstatus: '3' }));
+      ctx.photos.detail.add(photo('a.jpg'));
+      ctx.photos.detail.add(photo('b.jpg'));
+      $('tab-woclose').click();
+
+      await tapUpdate();
+      ctx.service.last('updateWO').answer({});
+      await settle();
+
+      expect(uploads.map((u) => u.args)).toEqual([
+        ['file:///a.jpg,file:///b.jpg', 'tenant_db', 'WO-1', 'E100'],
+      ]);
+      expect(ctx.busy.shown).toBe(true);
+      expect(ctx.dialogs.alerts).toEqual([]);
+      expect(fids()).toEqual(['WO-1']);
+
+      uploads[0]?.settle(true);
+      await settle();
+
+      expect(ctx.busy.shown).toBe(false);
+      expect(ctx.dialogs.alerts).toEqual([UPDATE_DONE]);
+      expect(fids()).toEqual(['WO-1', 'WO-1']);
+      expect(ctx.photos.detail.text()).toBe('');
+      expect($('woinfo').hidden).toBe(false);
+      ctx.service.last('getDetailWo').answer(pmAnswer({ workstatus: '3' }));
+      await settle();
+      expect(ctx.unsaved._isDirty).toBe(false);
+    });
+
+    it('keeps the thumbnails and the list when an upload fails, and sends all again', async () => {
+      const form = createPhotoForm(
+        {
+          doc: document,
+          list: ctx.photos.detail,
+          nextId: ctx.photos.nextId,
+          capture: ctx.platform.capture,
+          files: ctx.platform.files,
+          dialogs: ctx.dialogs,
+          log: ctx.platform.log,
+        },
+        DETAIL_PHOTO_FORM,
+      );
+      await load('WO-1', pmAnswer({ workstatus: '3' }));
+      await form.onPhotoURISuccess('file:///a.jpg');
+      await form.onPhotoURISuccess('file:///b.jpg');
+      const thumbnails = () => $('images123').querySelectorAll('[data-tag="photoup"]').length;
+
+      await tapUpdate();
+      ctx.service.last('updateWO').answer({});
+      await settle();
+      uploads[0]?.settle(false);
+      await settle();
+
+      expect(ctx.busy.shown).toBe(false);
+      expect(ctx.dialogs.alerts).toEqual([UPLOAD_FAILED]);
+      expect(thumbnails()).toBe(2);
+      expect(ctx.photos.detail.text()).toBe('file:///a.jpg,file:///b.jpg');
+      expect(fids()).toEqual(['WO-1']);
+      expect(ctx.opsCalls).toEqual([]);
+      expect(running()).toEqual([false, null]);
+
+      await tapUpdate();
+      ctx.service.last('updateWO').answer({});
+      await settle();
+      expect(ctx.service.count('updateWO')).toBe(2);
+      expect(uploads.map((u) => u.args[0])).toEqual([
+        'file:///a.jpg,file:///b.jpg',
+        'file:///a.jpg,file:///b.jpg',
+      ]);
+    });
+
+    it.each([
+      ['2', [{ name: 'getDashboard', args: [] }], ['WO-1']],
+      ['3', [], ['WO-1', 'WO-1']],
+      ['7', [], ['WO-1', 'WO-1']],
+    ])(
+      'after status %s, once the alert is closed, calls %j and loads %j',
+      async (status, ops, loads) => {
+        await load('WO-1', pmAnswer({ workstatus: status }));
+        const closed = deferred<void>();
+        const alert = vi.spyOn(ctx.dialogs, 'alert').mockReturnValue(closed.promise);
+
+        await tapUpdate();
+        ctx.service.last('updateWO').answer({ ok: 1 });
+        await settle();
+        expect(alert.mock.calls).toEqual([[UPDATE_DONE]]);
+        expect(ctx.opsCalls).toEqual([]);
+        expect(fids()).toEqual(['WO-1']);
+
+        closed.resolve();
+        await settle();
+        expect(ctx.opsCalls).toEqual(ops);
+        expect(fids()).toEqual(loads);
+      },
+    );
+
+    it('ignores a second tap from the tap to the upload outcome', async () => {
+      await load('WO-1', pmAnswer({ workstatus: '3' }));
+      ctx.photos.detail.add(photo('a.jpg'));
+      const question = deferred<boolean>();
+      const confirm = vi.spyOn(ctx.dialogs, 'confirm').mockReturnValue(question.promise);
+      // A tap that a disabled button lets through still meets the guard.
+      const again = async () => {
+        button().click();
+        void detail.updateWO('WO-1');
+        await settle();
+      };
+
+      button().click();
+      expect(running()).toEqual([true, 'true']);
+      await again();
+      expect(confirm).toHaveBeenCalledTimes(1);
+
+      question.resolve(true);
+      await settle();
+      await again();
+      expect(ctx.service.count('updateWO')).toBe(1);
+
+      ctx.service.last('updateWO').answer({});
+      await settle();
+      await again();
+      expect(uploads).toHaveLength(1);
+      expect(running()).toEqual([true, 'true']);
+
+      uploads[0]?.settle(true);
+      await settle();
+      expect(running()).toEqual([false, null]);
+      expect([confirm.mock.calls.length, ctx.service.count('updateWO')]).toEqual([1, 1]);
+    });
   });
 });

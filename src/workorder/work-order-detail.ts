@@ -1,16 +1,17 @@
-import type { AppContext } from '../context.ts';
+import type { AppContext, UploadV2 } from '../context.ts';
 import { httpUrl } from './http-url.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
 import { createPicker } from '../ui/picker.ts';
 import { createTabs } from '../ui/tabs.ts';
 import { attachmentDivider, attachmentElement } from './attachment-element.ts';
-import { checklistBlocks, remarkFields } from './checklist-element.ts';
+import { checklistBlocks, remarkFieldElements, remarkFields } from './checklist-element.ts';
 import { childElement } from './child-element.ts';
 import { bindDateHints, syncDateHint } from './date-hint.ts';
 import { detailView, type DetailView, type TextFieldId } from './detail-view.ts';
 import { labourCheck } from './labour-check.ts';
 import { statusRule } from './status-rule.ts';
 import { collectRemarks, parseTaskList, savedRemarks, type RemarkField } from './task-checklist.ts';
+import { createWorkOrderUpdate } from './work-order-update.ts';
 import './detail.css';
 
 /** The question of the Back button while there are unsaved changes. */
@@ -35,6 +36,11 @@ export interface WorkOrderDetail {
   remarkFields(): RemarkField[];
   /** The `remarks` text the update sends. */
   collectRemarks(): string;
+  /**
+   * The close-out update of the work order `wono`, as the Update button starts it; settles
+   * when it has ended. A call while one runs does nothing.
+   */
+  updateWO(wono: string): Promise<void>;
 }
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
@@ -58,8 +64,17 @@ function lineValue(line: HTMLElement): HTMLElement {
   return value;
 }
 
-/** Binds the detail screen `page-wodet`: its header, its four tabs and its Back button. */
-export function createWorkOrderDetail(ctx: AppContext): WorkOrderDetail {
+function buttonById(doc: Document, id: string): HTMLButtonElement {
+  const found = elementById(doc, id);
+  if (found instanceof HTMLButtonElement) return found;
+  throw new Error(`#${id} is no button`);
+}
+
+/**
+ * Binds the detail screen `page-wodet`: its header, its four tabs, its Back and its Update,
+ * which hands the pending photos to `uploadV2` once the service has the update.
+ */
+export function createWorkOrderDetail(ctx: AppContext, uploadV2: UploadV2): WorkOrderDetail {
   const doc = ctx.doc;
   const screen = elementById(doc, 'page-wodet');
   const tablist = screen.querySelector<HTMLElement>('[role="tablist"]');
@@ -100,6 +115,10 @@ export function createWorkOrderDetail(ctx: AppContext): WorkOrderDetail {
   const childLabel = elementById(doc, 'pmChildLabel');
   const childList = elementById(doc, 'pmChild');
   const checklist = elementById(doc, 'tsklist');
+  const pmTab = elementById(doc, 'li-pm');
+  const [causedesc, acttaken, prevtaken] = ['causedesc', 'acttaken', 'prevtaken'].map((id) =>
+    textField(doc, id),
+  ) as [TextField, TextField, TextField];
   const attachments = elementById(doc, 'attachmentList');
   const win = doc.defaultView;
 
@@ -269,6 +288,43 @@ export function createWorkOrderDetail(ctx: AppContext): WorkOrderDetail {
     });
   }
 
+  const updateWO = createWorkOrderUpdate({
+    button: buttonById(doc, 'btnUpdate'),
+    dialogs: ctx.platform.dialogs,
+    service: ctx.service,
+    busy: ctx.busy,
+    log: ctx.platform.log,
+    uploadV2,
+    readForm: (wono) => ({
+      wono,
+      wstatus: statusPicker.value(),
+      actstart: actstart.value,
+      actend: actend.value,
+      labstart: labstart.value,
+      labend: labend.value,
+      actAssess: actAssess.value,
+      causedesc: causedesc.value,
+      acttaken: acttaken.value,
+      prevtaken: prevtaken.value,
+      failurecause: failurePicker.value(),
+      sitecode: sitecode.value,
+      remarkFields: remarkFields(checklist),
+      imagestext: ctx.photos.detail.text(),
+    }),
+    sender: () => ({
+      databaseName: ctx.session.databaseName,
+      employeeno: ctx.session.employeeno,
+    }),
+    focusRemark(index) {
+      // Only a typed remark can hold a separator, and typing needs the PM tab on view; a tab
+      // that is hidden is not selected, since selecting it would leave no panel on view.
+      if (!pmTab.hidden) tabs.select(PM_TAB);
+      remarkFieldElements(checklist)[index]?.focus();
+    },
+    getDashboard: () => ctx.ops.getDashboard(),
+    getDetailWo,
+  });
+
   statusPicker.onChange(getWstatus);
   labstart.addEventListener('change', checkDate);
   labend.addEventListener('change', checkDate);
@@ -282,6 +338,7 @@ export function createWorkOrderDetail(ctx: AppContext): WorkOrderDetail {
     if (entry) openAttachment(entry.dataset['link'] ?? '');
   });
   elementById(doc, 'btnBack').addEventListener('click', btnBack);
+  elementById(doc, 'btnUpdate').addEventListener('click', () => void updateWO(wono1.value));
 
   return {
     getDetailWo,
@@ -290,5 +347,6 @@ export function createWorkOrderDetail(ctx: AppContext): WorkOrderDetail {
     btnBack,
     remarkFields: () => remarkFields(checklist),
     collectRemarks: () => collectRemarks(remarkFields(checklist)),
+    updateWO,
   };
 }
