@@ -805,6 +805,18 @@ describe('work order detail', () => {
       },
     );
 
+    it('gives keyboard focus back to the button once a failed update ends', async () => {
+      await load('WO-1', pmAnswer({ workstatus: '3' }));
+      button().focus();
+      button().click();
+      await settle();
+      // What a browser does when the focused button is disabled.
+      button().blur();
+      ctx.service.last('updateWO').fail();
+      await settle();
+      expect(document.activeElement).toBe(button());
+    });
+
     it('ignores a second tap from the tap to the upload outcome', async () => {
       await load('WO-1', pmAnswer({ workstatus: '3' }));
       ctx.photos.detail.add(photo('a.jpg'));

@@ -117,6 +117,8 @@ export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string)
 
   return async (wono) => {
     if (running) return;
+    const doc = button.ownerDocument;
+    const tappedWithFocus = doc.activeElement === button;
     setRunning(true);
     try {
       await run(wono);
@@ -124,6 +126,11 @@ export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string)
       log.error('The update stopped on a fault', cause);
     } finally {
       setRunning(false);
+      // Disabling the focused button dropped keyboard focus to the page; give it back unless
+      // something else (a reloaded screen's heading, a refused remark) has taken it since.
+      if (tappedWithFocus && (doc.activeElement === null || doc.activeElement === doc.body)) {
+        button.focus({ preventScroll: true });
+      }
     }
   };
 }
