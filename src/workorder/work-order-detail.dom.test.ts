@@ -810,8 +810,11 @@ describe('work order detail', () => {
       button().focus();
       button().click();
       await settle();
-      // What a browser does when the focused button is disabled.
+      // A browser drops focus from a button it disables; happy-dom keeps it, so drop it here.
+      button().disabled = false;
       button().blur();
+      button().disabled = true;
+      expect(document.activeElement).toBe(document.body);
       ctx.service.last('updateWO').fail();
       await settle();
       expect(document.activeElement).toBe(button());
