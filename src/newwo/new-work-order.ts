@@ -1,0 +1,217 @@
+import type { AppContext, UploadV2 } from '../context.ts';
+import { dateNow } from '../lib/date-now.ts';
+import { elementById } from '../ui/element-by-id.ts';
+import { createPicker, type Picker } from '../ui/picker.ts';
+import {
+  CREATED,
+  CREATE_QUESTION,
+  UPLOAD_FAILED,
+  checkNewWo,
+  createAnswer,
+  createParams,
+  type NewWoForm,
+  type NewWoSender,
+} from './new-wo-checks.ts';
+import { CHOICE_LISTS, newWoChoices, optionEntries, type NewWoPickerId } from './new-wo-choices.ts';
+import './new-work-order.css';
+
+/** The new work order screen's operations, as the side panel and its buttons reach them. */
+export interface NewWorkOrder {
+  /** Opens the screen, empties the form and loads its choice lists. */
+  prepNewWo(): void;
+  /** Fills one picker from an array of the answer and chooses its empty entry. */
+  addSelects(array: unknown, pickerId: NewWoPickerId): void;
+  /**
+   * Asks, checks and sends the form, then has its photos uploaded; settles when it has ended.
+   * A call while one runs does nothing.
+   */
+  submitNewWorkorder(): Promise<void>;
+  /** The navigation bar's Back: one step back in the history, without a question. */
+  btnBack2(): void;
+}
+
+function selectById(doc: Document, id: string): HTMLSelectElement {
+  const found = elementById(doc, id);
+  if (found instanceof HTMLSelectElement) return found;
+  throw new Error(`#${id} is no select`);
+}
+
+function textareaById(doc: Document, id: string): HTMLTextAreaElement {
+  const found = elementById(doc, id);
+  if (found instanceof HTMLTextAreaElement) return found;
+  throw new Error(`#${id} is no textarea`);
+}
+
+function buttonById(doc: Document, id: string): HTMLButtonElement {
+  const found = elementById(doc, id);
+  if (found instanceof HTMLButtonElement) return found;
+  throw new Error(`#${id} is no button`);
+}
+
+/**
+ * Binds the new work order screen `page-newWo`: its four pickers, its description, its Back
+ * and its Submit, which hands the pending photos to `uploadV2` once the service has created
+ * the work order. The photo form of "Attachments:" is bound on its own, over `ctx.photos.newWo`.
+ */
+export function createNewWorkOrder(ctx: AppContext, uploadV2: UploadV2): NewWorkOrder {
+  const doc = ctx.doc;
+  const { dialogs, log } = ctx.platform;
+  const win = doc.defaultView;
+  const submitButton = buttonById(doc, 'btnSubmit');
+  const description = textareaById(doc, 'newwoprobdesc');
+
+  // tom-select takes its placeholder when it is made, so each picker gets its own here, once.
+  const pickers = new Map<NewWoPickerId, Picker>(
+    CHOICE_LISTS.map(({ pickerId, placeholder }) => [
+      pickerId,
+      createPicker(selectById(doc, pickerId), { placeholder, clearButton: false }),
+    ]),
+  );
+  const picker = (id: NewWoPickerId): Picker => {
+    const found = pickers.get(id);
+    if (found === undefined) throw new Error(`#${id} has no picker`);
+    return found;
+  };
+
+  function addSelects(array: unknown, pickerId: NewWoPickerId): void {
+    const target = picker(pickerId);
+    target.addOptions(optionEntries(array));
+    // The empty entry chosen: the placeholder shows until the user picks.
+    target.choose('');
+  }
+
+  // Rises with every opening; an answer that a later opening has superseded is dropped, so a
+  // slow answer never fills a form that was emptied after it was asked for.
+  let latestOpening = 0;
+
+  function prepNewWo(): void {
+    const empno = ctx.session.employeeno;
+    ctx.screens.show('page-newWo');
+    // A fresh form starts at the top, also when it replaces the one on view.
+    win?.scrollTo(0, 0);
+    for (const each of pickers.values()) each.clearOptions();
+    description.value = '';
+    ctx.photos.newWo.clear();
+    const opening = ++latestOpening;
+    void ctx.service
+      .call('prepareNewWorkorder', [
+        ['dbn', ctx.session.databaseName],
+        ['empno', empno],
+      ])
+      .then((outcome) => {
+        // A failure has been alerted by the client; the pickers stay without entries.
+        if (opening !== latestOpening || !outcome.ok) return;
+        for (const { list, array } of newWoChoices(outcome.value) ?? []) {
+          addSelects(array, list.pickerId);
+        }
+      });
+  }
+
+  // Resolves when the user has closed the alert; a dialog that fails is logged, not thrown.
+  const say = (message: string): Promise<void> =>
+    dialogs.alert(message).catch((cause: unknown) => {
+      log.error('A new work order alert could not be shown', cause);
+    });
+
+  // True when every photo went through. uploadV2 logs its outcome record itself.
+  async function uploadPhotos(form: NewWoForm, sender: NewWoSender, wono: string) {
+    ctx.busy.show();
+    try {
+      const outcome = await uploadV2(
+        form.imagestext2,
+        sender.databaseName,
+        wono,
+        sender.employeeno,
+      );
+      return outcome.ok;
+    } catch (cause) {
+      // uploadV2 promises never to reject; should it still, the photos did not all go.
+      log.error('The photo upload ended without an outcome', cause);
+      return false;
+    } finally {
+      ctx.busy.hide();
+    }
+  }
+
+  async function run(): Promise<void> {
+    const form: NewWoForm = {
+      sitecode: picker('newwositecode').value(),
+      probdesc: description.value,
+      type: picker('newwotype').value(),
+      prio: picker('newwopriority').value(),
+      trade: picker('newwotrade').value(),
+      imagestext2: ctx.photos.newWo.text(),
+    };
+    const sender: NewWoSender = {
+      databaseName: ctx.session.databaseName,
+      employeeno: ctx.session.employeeno,
+    };
+
+    const confirmed = await dialogs.confirm(CREATE_QUESTION);
+    const check = checkNewWo(form, confirmed);
+    if (!check.send) {
+      if (check.alert !== null) await say(check.alert);
+      return;
+    }
+
+    // The client has shown and hidden the busy indicator, and alerted any failure; the form
+    // stays filled, since the app cannot tell whether the service created the work order.
+    const outcome = await ctx.service.call(
+      'createNewWorkorder',
+      createParams(form, sender, dateNow(new Date())),
+    );
+    if (!outcome.ok) return;
+    const answer = createAnswer(outcome.value);
+    if (answer.kind === 'refused') {
+      await say(answer.alert);
+      return;
+    }
+
+    // The form keeps its fields and photos: only an opening from the side panel empties it.
+    if (form.imagestext2 !== '' && !(await uploadPhotos(form, sender, answer.wono))) {
+      // The work order exists, with the photos that went through.
+      await say(UPLOAD_FAILED);
+      ctx.ops.getDashboard();
+      return;
+    }
+    await say(CREATED);
+    ctx.ops.getDetailWo(answer.wono);
+  }
+
+  // From the tap to the outcome: a second Submit would create a second work order and send the
+  // photos again. The button tells it, and the flag holds even for a tap it lets through.
+  let running = false;
+  const setRunning = (on: boolean): void => {
+    running = on;
+    submitButton.disabled = on;
+    if (on) submitButton.setAttribute('aria-busy', 'true');
+    else submitButton.removeAttribute('aria-busy');
+  };
+
+  async function submitNewWorkorder(): Promise<void> {
+    if (running) return;
+    const tappedWithFocus = doc.activeElement === submitButton;
+    setRunning(true);
+    try {
+      await run();
+    } catch (cause) {
+      log.error('The new work order stopped on a fault', cause);
+    } finally {
+      setRunning(false);
+      // Disabling the focused button dropped keyboard focus to the page; give it back unless
+      // something else (the new work order's screen heading) has taken it since.
+      if (tappedWithFocus && (doc.activeElement === null || doc.activeElement === doc.body)) {
+        submitButton.focus({ preventScroll: true });
+      }
+    }
+  }
+
+  function btnBack2(): void {
+    ctx.screens.back();
+  }
+
+  elementById(doc, 'btnBack2').addEventListener('click', btnBack2);
+  submitButton.addEventListener('click', () => void submitNewWorkorder());
+
+  return { prepNewWo, addSelects, submitNewWorkorder, btnBack2 };
+}
