@@ -105,14 +105,44 @@ async function onDeviceReady(): Promise<void> {
       }),
     loading,
   );
+  // The new work order screen comes with its Attachments form, so that the form's buttons and
+  // thumbnails are bound before the first opening empties them, and with the photo upload that
+  // its Submit hands the pending photos to.
+  const newWorkOrder = lazyFeature(
+    'new work order',
+    () =>
+      Promise.all([
+        import('./newwo/new-work-order.ts'),
+        import('./photos/photo-form.ts'),
+        import('./photos/upload-batch.ts'),
+      ]).then(([newWoModule, photoModule, uploadModule]) => {
+        photoModule.createPhotoForm(
+          {
+            doc,
+            list: ctx.photos.newWo,
+            nextId: ctx.photos.nextId,
+            capture: platform.capture,
+            files: platform.files,
+            dialogs: platform.dialogs,
+            log: platform.log,
+          },
+          photoModule.NEW_WO_PHOTO_FORM,
+        );
+        const photoUpload = uploadModule.createUploadBatch({
+          endpoint: ctx.settings.ipsvc,
+          upload: platform.upload,
+          log: platform.log,
+        });
+        return newWoModule.createNewWorkOrder(ctx, photoUpload.uploadV2);
+      }),
+    loading,
+  );
   const ops: Operations = {
     getDashboard: () => dashboard.run((d) => d.getDashboard()),
     getListWo: (...args) => workList.run((w) => w.getListWo(...args)),
     getListWoDonut: (bucket) => workList.run((w) => w.getListWoDonut(bucket)),
     getDetailWo: (fid) => workOrderDetail.run((d) => d.getDetailWo(fid)),
-    // The new work order screen comes with its own module; until then this only brings the
-    // screen on view.
-    prepNewWo: () => screens.show('page-newWo'),
+    prepNewWo: () => newWorkOrder.run((n) => n.prepNewWo()),
     gotoExit: () => void signIn?.gotoExit(),
   };
   const photos = {
