@@ -1,0 +1,368 @@
+import { expect, test, type Locator, type Page, type Request, type Route } from '@playwright/test';
+import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
+import {
+  addDetailPhotos,
+  appDialog,
+  asFieldValue,
+  detailTab,
+  expectDetailOf,
+  findWorkOrder,
+  isMethod,
+  isPmType,
+  openFromList,
+  openList,
+  readDetail,
+  serviceMethodOf,
+  signInAs,
+  statusCombo,
+  statusControl,
+  statusShown,
+  pickDateTime,
+  str,
+  tasksOf,
+  type Detail,
+  type PickedFile,
+  type Who,
+} from './support.ts';
+
+const UPDATE_QUESTION = 'Are you sure to update this work order?';
+const UPDATE_DONE = 'Successfully update record!';
+
+/** A small photo of one colour, as the file picker hands it over; the sizes tell them apart. */
+const jpegFile = (name: string, width: number, height: number, colour: Rgb): PickedFile => ({
+  name,
+  mimeType: 'image/jpeg',
+  buffer: Buffer.from(encodeSolidJpeg(width, height, colour)),
+});
+
+const PHOTOS: readonly PickedFile[] = [
+  jpegFile('close-out-pump.jpg', 24, 16, [200, 40, 40]),
+  jpegFile('close-out-valve.jpg', 16, 24, [40, 40, 200]),
+  jpegFile('close-out-gauge.jpg', 32, 8, [40, 160, 40]),
+];
+
+const updateButton = (page: Page): Locator =>
+  page.getByRole('button', { name: 'Update', exact: true });
+const thumbnails = (page: Page): Locator =>
+  page.getByRole('list', { name: 'Photos to send' }).getByRole('listitem');
+
+/** Answers the open dialog with one of its buttons, once it shows `text`. */
+async function answer(page: Page, text: string, button: 'OK' | 'Cancel' = 'OK'): Promise<void> {
+  await expect(appDialog(page)).toContainText(text);
+  await appDialog(page).getByRole('button', { name: button }).click();
+}
+
+/** Every request the page sends to the service for one method, as it sends them. */
+function requestsOf(page: Page, method: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (serviceMethodOf(request) === method) seen.push(request);
+  });
+  return seen;
+}
+
+/**
+ * Sends the page's requests for one service method through `handle`, with their number from 1;
+ * every other request goes on untouched. Returns how many have come so far.
+ */
+async function routeMethod(
+  page: Page,
+  method: string,
+  handle: (route: Route, count: number) => Promise<void>,
+): Promise<() => number> {
+  let count = 0;
+  await page.route(
+    (url) => url.pathname.endsWith('/velquin/service'),
+    async (route) => {
+      if (serviceMethodOf(route.request()) !== method) return route.fallback();
+      count += 1;
+      return handle(route, count);
+    },
+  );
+  return () => count;
+}
+
+/** Chooses a status in the searchable picker with a tap, or typed with the keyboard. */
+async function chooseStatus(page: Page, text: string, way: 'tap' | 'keyboard'): Promise<void> {
+  await detailTab(page, 'Close').click();
+  if (way === 'tap') {
+    await statusControl(page).tap();
+    await page.getByRole('option', { name: text, exact: true }).tap();
+  } else {
+    await statusCombo(page).focus();
+    await statusCombo(page).press('ArrowDown');
+    await page.keyboard.type(text);
+    // The search narrows the list after a short pause; Enter takes what is then active.
+    await expect(page.getByRole('option')).toHaveText([text]);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+  }
+  await expect(statusShown(page)).toHaveText(text);
+}
+
+/** The remarks field of the work order's first checklist task. */
+const firstRemark = (page: Page, detail: Detail): Locator =>
+  page.getByLabel(`Remarks ${tasksOf(detail)[0]?.number ?? ''}:`);
+
+/** A PM work order with a checklist, not yet completed, whose received date is known. */
+const closable = (detail: Detail): boolean =>
+  str(detail.wo['workstatus']) !== '2' &&
+  tasksOf(detail).length > 0 &&
+  str(detail.wo['DateReceived']) !== '';
+
+/**
+ * Opens a PM work order and fills in the close-out as a user would: status 3 (ASSIGNED), a
+ * remark on its first task and the photos from the file picker.
+ */
+async function prepareUpdate(
+  page: Page,
+  who: Who,
+  remark: string,
+  photos: readonly PickedFile[],
+  way: 'tap' | 'keyboard' = 'keyboard',
+): Promise<Detail> {
+  const pm = await findWorkOrder(page, who, isPmType, closable);
+  await openList(page);
+  await openFromList(page, pm.wono);
+  await chooseStatus(page, 'ASSIGNED', way);
+  await detailTab(page, 'PM').click();
+  await firstRemark(page, pm).fill(remark);
+  if (photos.length > 0) await addDetailPhotos(page, photos);
+  return pm;
+}
+
+/** The form as the user left it: the status, the remark and the pending thumbnails. */
+async function expectFormKept(
+  page: Page,
+  pm: Detail,
+  remark: string,
+  photoCount: number,
+): Promise<void> {
+  await expect(page.locator('#page-wodet')).toBeVisible();
+  await expect(page.locator('#wono2')).toHaveText(pm.wono);
+  await detailTab(page, 'Close').click();
+  await expect(statusShown(page)).toHaveText('ASSIGNED');
+  await detailTab(page, 'PM').click();
+  await expect(firstRemark(page, pm)).toHaveValue(remark);
+  await detailTab(page, 'Photo').click();
+  await expect(thumbnails(page)).toHaveCount(photoCount);
+}
+
+/** The dashboard's group lines as label and count, in the order shown. */
+async function groupCounts(page: Page): Promise<[string, number][]> {
+  const lines = page.locator('#lvwo .group-line');
+  const labels = await lines.locator('.group-label').allTextContents();
+  const counts = await lines.locator('.count').allTextContents();
+  return labels.map((label, i) => [label, Number(counts[i])]);
+}
+
+/** A moment as a date-time field holds it, in this machine's time zone. */
+function fieldValueOf(moment: Date): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return (
+    `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}` +
+    `T${two(moment.getHours())}:${two(moment.getMinutes())}`
+  );
+}
+
+let who: Who;
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  who = await signInAs(page);
+  await expect(page.locator('#lvwo li').first()).toBeVisible();
+});
+
+test('status 3 with a remark and two photos is saved and reloaded; status 2 then closes it', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await expect(page.getByLabel('Select group by :').locator('option:checked')).toHaveText(
+    'Work Status',
+  );
+  const before = await groupCounts(page);
+  // Neither 2 nor 3, so that both updates change the status and the dashboard shows it.
+  const pm = await findWorkOrder(
+    page,
+    who,
+    isPmType,
+    (d) => closable(d) && str(d.wo['workstatus']) !== '3',
+  );
+  await openList(page);
+  await openFromList(page, pm.wono);
+  await chooseStatus(page, 'ASSIGNED', 'tap');
+  await detailTab(page, 'PM').click();
+  const remark = 'Belt tension checked, 42 Nm';
+  await firstRemark(page, pm).fill(remark);
+  const photos = PHOTOS.slice(0, 2);
+  await addDetailPhotos(page, photos);
+
+  const uploads = requestsOf(page, 'upload');
+  await updateButton(page).tap();
+  await answer(page, UPDATE_QUESTION);
+  await expect(appDialog(page)).toContainText(UPDATE_DONE);
+  expect(uploads).toHaveLength(2);
+  await answer(page, UPDATE_DONE);
+
+  // The work order comes again, on its Info tab, with nothing pending.
+  await expectDetailOf(page, pm.wono);
+  await expect(detailTab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('#wostatus')).toHaveText('Work Status: ASSIGNED');
+  await detailTab(page, 'Photo').click();
+  await expect(thumbnails(page)).toHaveCount(0);
+  const attachments = page.getByRole('list', { name: 'Attachments' }).getByRole('button');
+  await expect(attachments).toHaveCount(pm.attachments.length + photos.length);
+  // Each photo is listed under its picked name, and its link opens the very bytes picked.
+  for (const photo of photos) {
+    const entry = attachments.filter({ hasText: `[Work Order]${photo.name}` });
+    const link = (await entry.getAttribute('data-link')) ?? '';
+    const answered = page.context().waitForEvent('response', (r) => r.url() === link);
+    const popup = page.waitForEvent('popup');
+    await entry.click();
+    const response = await answered;
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toBe('image/jpeg');
+    expect(await response.body()).toEqual(photo.buffer);
+    await (await popup).close();
+  }
+  await detailTab(page, 'PM').click();
+  await expect(firstRemark(page, pm)).toHaveValue(remark);
+  await detailTab(page, 'Close').click();
+  await expect(statusShown(page)).toHaveText('ASSIGNED');
+
+  // Status 2: the status rule puts in the actual start; the user gives the end and assessment.
+  await chooseStatus(page, 'COMPLETED', 'tap');
+  const received = str(pm.wo['receiveddate']) || str(pm.wo['DateReceived']);
+  await expect(page.getByLabel('Actual Start Date')).toHaveValue(asFieldValue(received));
+  const finished = fieldValueOf(new Date());
+  await pickDateTime(page.getByLabel('Actual End Date'), finished);
+  await pickDateTime(page.getByLabel('Actual Assessment Date'), finished);
+  const dashboard = page.waitForResponse((r) => isMethod('getDashboard')(new URL(r.url())));
+  await updateButton(page).tap();
+  await answer(page, UPDATE_QUESTION);
+  await answer(page, UPDATE_DONE);
+  await expect(page.locator('#p1')).toBeVisible();
+  await dashboard;
+
+  // Against the counts before both updates: the status it had loses one and COMPLETED gains
+  // one, while ASSIGNED, which it held in between, is as it was.
+  const oldStatus = str(pm.wo['wswstatus']);
+  const expected = before.map(([label, count]): [string, number] => {
+    if (label.toUpperCase() === oldStatus) return [label, count - 1];
+    if (label.toUpperCase() === 'COMPLETED') return [label, count + 1];
+    return [label, count];
+  });
+  expect(expected).not.toEqual(before);
+  await expect(page.locator('#lvwo li')).toHaveText(expected.map(([l, c]) => `${l}${c}`));
+  const saved = await readDetail(page, who, pm.wono);
+  expect([saved.wo['workstatus'], saved.wo['actdateend'], saved.wo['actAssess']].map(str)).toEqual([
+    '2',
+    `${finished.replace('T', ' ')}:00`,
+    `${finished.replace('T', ' ')}:00`,
+  ]);
+});
+
+test('an update the network refuses keeps the form and its photos, and Update sends it again', async ({
+  page,
+}) => {
+  const remark = 'Coupling guard refitted';
+  const pm = await prepareUpdate(page, who, remark, PHOTOS.slice(0, 2));
+  const uploads = requestsOf(page, 'upload');
+  const updates = await routeMethod(page, 'updateWO', (route, count) =>
+    count === 1 ? route.abort('internetdisconnected') : route.continue(),
+  );
+
+  await updateButton(page).tap();
+  await answer(page, UPDATE_QUESTION);
+  await answer(page, 'Network error has occurred please try again!');
+  await expect(appDialog(page)).toBeHidden();
+  await expectFormKept(page, pm, remark, 2);
+  expect(uploads).toHaveLength(0);
+
+  await updateButton(page).tap();
+  await answer(page, UPDATE_QUESTION);
+  await answer(page, UPDATE_DONE);
+  expect(updates()).toBe(2);
+  expect(uploads).toHaveLength(2);
+  await expectDetailOf(page, pm.wono);
+  await detailTab(page, 'PM').click();
+  await expect(firstRemark(page, pm)).toHaveValue(remark);
+});
+
+test('one upload failing among three alerts once, keeps the screen, and Update sends all again', async ({
+  page,
+}) => {
+  const remark = 'Gauge reads 3.2 bar';
+  const pm = await prepareUpdate(page, who, remark, PHOTOS);
+  const sent = requestsOf(page, 'upload');
+  const reloads = requestsOf(page, 'getDetailWo');
+  const uploads = await routeMethod(page, 'upload', (route, count) =>
+    count === 2
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"full"}' })
+      : route.continue(),
+  );
+
+  await updateButton(page).tap();
+  await answer(page, UPDATE_QUESTION);
+  await answer(page, 'Image upload failed');
+  // The uploads left running end without a word: nothing more is alerted.
+  await Promise.all(sent.map((request) => request.response()));
+  expect(sent).toHaveLength(3);
+  await expect(appDialog(page)).toBeHidden();
+  await expectFormKept(page, pm, remark, 3);
+  expect(reloads).toHaveLength(0);
+  // The update itself was saved before the photos went.
+  const saved = await readDetail(page, who, pm.wono);
+  expect(str(saved.wo['workstatus'])).toBe('3');
+
+  await updateButton(page).tap();
+  await answer(page, UPDATE_QUESTION);
+  await answer(page, UPDATE_DONE);
+  expect(uploads()).toBe(6);
+  await expectDetailOf(page, pm.wono);
+  await detailTab(page, 'Photo').click();
+  await expect(thumbnails(page)).toHaveCount(0);
+});
+
+test('an update answered with a JSON error object still counts as saved', async ({ page }) => {
+  const pm = await prepareUpdate(page, who, 'Seal replaced', PHOTOS.slice(0, 1));
+  const uploads = requestsOf(page, 'upload');
+  await routeMethod(page, 'updateWO', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{ "error": "whatever" }',
+    }),
+  );
+  const reload = page.waitForRequest((r) => serviceMethodOf(r) === 'getDetailWo');
+
+  await updateButton(page).tap();
+  await answer(page, UPDATE_QUESTION);
+  await answer(page, UPDATE_DONE);
+  expect(uploads).toHaveLength(1);
+  await reload;
+  await expectDetailOf(page, pm.wono);
+  await expect(detailTab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a second tap while the update runs does nothing', async ({ page }) => {
+  const pm = await prepareUpdate(page, who, 'Bearing greased', []);
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const updates = await routeMethod(page, 'updateWO', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await updateButton(page).tap();
+  await answer(page, UPDATE_QUESTION);
+  await expect.poll(updates).toBe(1);
+  await expect(updateButton(page)).toBeDisabled();
+  await updateButton(page).tap({ force: true });
+  release();
+  await answer(page, UPDATE_DONE);
+  await expectDetailOf(page, pm.wono);
+  await expect(appDialog(page)).toBeHidden();
+  await expect(updateButton(page)).toBeEnabled();
+  expect(updates()).toBe(1);
+});
