@@ -8,6 +8,10 @@ import {
   signIn,
 } from './support.ts';
 
+// The new work order form has fields of the same labels; a detail field is looked up on its
+// own screen.
+const onDetail = (page: Page) => page.locator('#page-wodet');
+
 // The work orders are looked up in the demo service the tests run against, rather than named,
 // since the seed dates its plant back from the day it starts.
 
@@ -240,7 +244,7 @@ test('a PM work order shows every tab as the service holds it, and opens its ass
     ['Asset:', `[${str(wo['assetno'])}] ${str(wo['assetdescription'])}`],
   ];
   for (const [label, value] of info) {
-    await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+    await expect(onDetail(page).getByLabel(label, { exact: true })).toHaveValue(value);
   }
 
   await tab(page, 'PM').click();
@@ -251,7 +255,7 @@ test('a PM work order shows every tab as the service holds it, and opens its ass
     ['Checklist Number:', `[${str(wo['checklistno'])}] ${str(wo['checklistname'])}`],
   ];
   for (const [label, value] of pmFields) {
-    await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+    await expect(onDetail(page).getByLabel(label, { exact: true })).toHaveValue(value);
   }
   const saved = savedRemarks(str(wo['taskremarks']));
   const tasks = tasksOf(pm);
@@ -259,7 +263,7 @@ test('a PM work order shows every tab as the service holds it, and opens its ass
     tasks.map((t) => `${t.number}) ${t.text}`),
   );
   for (const task of tasks) {
-    await expect(page.getByLabel(`Remarks ${task.number}:`)).toHaveValue(
+    await expect(onDetail(page).getByLabel(`Remarks ${task.number}:`)).toHaveValue(
       saved.get(task.number) ?? '',
     );
   }
@@ -289,18 +293,26 @@ test('a PM work order shows every tab as the service holds it, and opens its ass
   await tab(page, 'Close').click();
   await expect(statusShown(page)).toHaveText(str(wo['wswstatus']));
   const lab = pm.lab[0] ?? {};
-  await expect(page.getByLabel('Start Date/Time')).toHaveValue(asFieldValue(lab['StartDate']));
-  await expect(page.getByLabel('End Date/Time')).toHaveValue(asFieldValue(lab['EndDate']));
+  await expect(onDetail(page).getByLabel('Start Date/Time')).toHaveValue(
+    asFieldValue(lab['StartDate']),
+  );
+  await expect(onDetail(page).getByLabel('End Date/Time')).toHaveValue(
+    asFieldValue(lab['EndDate']),
+  );
   // Status 2 or 7: the actual dates show, the start being the received date, never a stored one.
-  await expect(page.getByLabel('Actual Start Date')).toBeVisible();
+  await expect(onDetail(page).getByLabel('Actual Start Date')).toBeVisible();
   const received = str(wo['receiveddate']) !== '' ? wo['receiveddate'] : wo['DateReceived'];
-  await expect(page.getByLabel('Actual Start Date')).toHaveValue(asFieldValue(received));
-  await expect(page.getByLabel('Actual End Date')).toHaveValue(asFieldValue(wo['actdateend']));
-  await expect(page.getByLabel('Actual Assessment Date')).toHaveValue(
+  await expect(onDetail(page).getByLabel('Actual Start Date')).toHaveValue(asFieldValue(received));
+  await expect(onDetail(page).getByLabel('Actual End Date')).toHaveValue(
+    asFieldValue(wo['actdateend']),
+  );
+  await expect(onDetail(page).getByLabel('Actual Assessment Date')).toHaveValue(
     asFieldValue(wo['actAssess']),
   );
-  await expect(page.getByLabel('Cause Description')).toHaveValue(str(wo['causedescription']));
-  await expect(page.getByLabel('Action Taken')).toHaveValue(str(wo['actiontaken']));
+  await expect(onDetail(page).getByLabel('Cause Description')).toHaveValue(
+    str(wo['causedescription']),
+  );
+  await expect(onDetail(page).getByLabel('Action Taken')).toHaveValue(str(wo['actiontaken']));
 
   // The child replaces its parent on the same screen, from the Info tab.
   const child = pm.children.find((c) => c.assign)?.WorkorderNo ?? '';
@@ -308,7 +320,7 @@ test('a PM work order shows every tab as the service holds it, and opens its ass
   await page.getByRole('button', { name: `${child} Assigned` }).click();
   await expectDetailOf(page, child);
   await expect(tab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByLabel('Problem Description:')).toHaveValue(/^PM follow-up/);
+  await expect(onDetail(page).getByLabel('Problem Description:')).toHaveValue(/^PM follow-up/);
 
   // No screen was added for the child: Back leaves the detail, and asks nothing.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -331,7 +343,7 @@ test('unsaved changes: typed text asks before Back, picked dates and the labour 
   await openFromList(page, pm.wono);
 
   await tab(page, 'PM').click();
-  const remark = page.getByLabel(`Remarks ${tasksOf(pm)[0]?.number ?? ''}:`);
+  const remark = onDetail(page).getByLabel(`Remarks ${tasksOf(pm)[0]?.number ?? ''}:`);
   await remark.pressSequentially('belt tension checked');
   await back.click();
   await expect(appDialog(page)).toContainText(LEAVE_QUESTION);
@@ -349,8 +361,8 @@ test('unsaved changes: typed text asks before Back, picked dates and the labour 
   await page.getByRole('button', { name: pm.wono, exact: true }).click();
   await expectDetailOf(page, pm.wono);
   await tab(page, 'Close').click();
-  const start = page.getByLabel('Start Date/Time');
-  const end = page.getByLabel('End Date/Time');
+  const start = onDetail(page).getByLabel('Start Date/Time');
+  const end = onDetail(page).getByLabel('End Date/Time');
   const message = page.locator('#labmsg');
   await pickDateTime(start, '2024-08-05T10:00');
   await pickDateTime(end, '2024-08-05T09:00');
@@ -368,7 +380,7 @@ test('unsaved changes: typed text asks before Back, picked dates and the labour 
   await page.getByRole('button', { name: pm.wono, exact: true }).click();
   await expectDetailOf(page, pm.wono);
   await tab(page, 'Close').click();
-  const actualStart = page.getByLabel('Actual Start Date');
+  const actualStart = onDetail(page).getByLabel('Actual Start Date');
   await expect(statusShown(page)).toHaveText(str(pm.wo['wswstatus']));
   await expect(actualStart).toBeHidden();
   await statusControl(page).tap();
@@ -480,9 +492,9 @@ for (const [fault, answer] of [
     );
     await openList(page);
     await openFromList(page, located.wono);
-    const location = page.getByLabel('Location:', { exact: true });
+    const location = onDetail(page).getByLabel('Location:', { exact: true });
     await expect(location).not.toHaveValue('');
-    const problem = await page.getByLabel('Problem Description:').inputValue();
+    const problem = await onDetail(page).getByLabel('Problem Description:').inputValue();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.route(
@@ -496,7 +508,7 @@ for (const [fault, answer] of [
     await expect(page.locator('#wono2')).toHaveText(located.wono);
     // What the load empties before it asks stays empty; the rest is as the last load left it.
     await expect(location).toHaveValue('');
-    await expect(page.getByLabel('Problem Description:')).toHaveValue(problem);
+    await expect(onDetail(page).getByLabel('Problem Description:')).toHaveValue(problem);
   });
 }
 

@@ -4,10 +4,12 @@ import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.PORT ?? '8797';
 const env = { ...process.env, PORT: port };
+// One build per port, so two runs on different ports never serve each other's half-written files.
+const outDir = `dist-e2e/${port}`;
 
 const build = spawnSync(
   'npx',
-  ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
+  ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
   {
     stdio: 'inherit',
     env,
@@ -17,7 +19,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { ...env, DB_FILE: ':memory:', STATIC_DIR: 'dist-e2e' },
+  env: { ...env, DB_FILE: ':memory:', STATIC_DIR: outDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

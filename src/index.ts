@@ -1,5 +1,5 @@
 import { readSettings } from './config.ts';
-import type { AppContext, Operations, SignInState } from './context.ts';
+import type { AppContext, Operations, SignInState, UploadV2 } from './context.ts';
 import { createPendingPhotoList, createPhotoIds } from './photos/pending-photo-list.ts';
 import { loadPlatform } from './platform/index.ts';
 import { createServiceClient } from './service/service-client.ts';
@@ -73,68 +73,45 @@ async function onDeviceReady(): Promise<void> {
     () => import('./worklist/work-list.ts').then((m) => m.createWorkList(ctx)),
     loading,
   );
-  // The detail screen comes with its Photo tab's form, so that the tab's buttons and
-  // thumbnails are bound before the first load empties them, and with the photo upload that
-  // its Update hands the pending photos to.
+  // A screen with photos comes with its photo form and the upload its sending hands the
+  // pending photos to: the form's buttons and thumbnails are bound before the screen's first
+  // opening empties them.
+  const photoFormFor = (form: 'detail' | 'newWo'): Promise<UploadV2> =>
+    Promise.all([import('./photos/photo-form.ts'), import('./photos/upload-batch.ts')]).then(
+      ([photoModule, uploadModule]) => {
+        photoModule.createPhotoForm(
+          {
+            doc,
+            list: ctx.photos[form],
+            nextId: ctx.photos.nextId,
+            capture: platform.capture,
+            files: platform.files,
+            dialogs: platform.dialogs,
+            log: platform.log,
+          },
+          form === 'detail' ? photoModule.DETAIL_PHOTO_FORM : photoModule.NEW_WO_PHOTO_FORM,
+        );
+        return uploadModule.createUploadBatch({
+          endpoint: ctx.settings.ipsvc,
+          upload: platform.upload,
+          log: platform.log,
+        }).uploadV2;
+      },
+    );
   const workOrderDetail = lazyFeature(
     'work order detail',
     () =>
-      Promise.all([
-        import('./workorder/work-order-detail.ts'),
-        import('./photos/photo-form.ts'),
-        import('./photos/upload-batch.ts'),
-      ]).then(([detailModule, photoModule, uploadModule]) => {
-        photoModule.createPhotoForm(
-          {
-            doc,
-            list: ctx.photos.detail,
-            nextId: ctx.photos.nextId,
-            capture: platform.capture,
-            files: platform.files,
-            dialogs: platform.dialogs,
-            log: platform.log,
-          },
-          photoModule.DETAIL_PHOTO_FORM,
-        );
-        const photoUpload = uploadModule.createUploadBatch({
-          endpoint: ctx.settings.ipsvc,
-          upload: platform.upload,
-          log: platform.log,
-        });
-        return detailModule.createWorkOrderDetail(ctx, photoUpload.uploadV2);
-      }),
+      Promise.all([import('./workorder/work-order-detail.ts'), photoFormFor('detail')]).then(
+        ([detailModule, uploadV2]) => detailModule.createWorkOrderDetail(ctx, uploadV2),
+      ),
     loading,
   );
-  // The new work order screen comes with its Attachments form, so that the form's buttons and
-  // thumbnails are bound before the first opening empties them, and with the photo upload that
-  // its Submit hands the pending photos to.
   const newWorkOrder = lazyFeature(
     'new work order',
     () =>
-      Promise.all([
-        import('./newwo/new-work-order.ts'),
-        import('./photos/photo-form.ts'),
-        import('./photos/upload-batch.ts'),
-      ]).then(([newWoModule, photoModule, uploadModule]) => {
-        photoModule.createPhotoForm(
-          {
-            doc,
-            list: ctx.photos.newWo,
-            nextId: ctx.photos.nextId,
-            capture: platform.capture,
-            files: platform.files,
-            dialogs: platform.dialogs,
-            log: platform.log,
-          },
-          photoModule.NEW_WO_PHOTO_FORM,
-        );
-        const photoUpload = uploadModule.createUploadBatch({
-          endpoint: ctx.settings.ipsvc,
-          upload: platform.upload,
-          log: platform.log,
-        });
-        return newWoModule.createNewWorkOrder(ctx, photoUpload.uploadV2);
-      }),
+      Promise.all([import('./newwo/new-work-order.ts'), photoFormFor('newWo')]).then(
+        ([newWoModule, uploadV2]) => newWoModule.createNewWorkOrder(ctx, uploadV2),
+      ),
     loading,
   );
   const ops: Operations = {
