@@ -49,10 +49,15 @@ const textOf = (row: TomOption, field: string): string => {
  * Every template tom-select would otherwise build from markup strings, built as nodes with the
  * entry texts as text, so a text holding markup shows as characters and never becomes elements.
  */
-function templates(): TomTemplates {
+function templates(placeholder: string): TomTemplates {
   return {
     dropdown: () => el('div'),
-    option: (row) => el('div', { text: textOf(row, 'text') }),
+    option: (row) => {
+      const text = textOf(row, 'text');
+      // The empty entry shows nothing, yet a screen reader must name it: it stands for nothing
+      // chosen, which is what the placeholder says.
+      return el('div', { text, attrs: { 'aria-label': text === '' ? placeholder : undefined } });
+    },
     item: (row) => el('div', { text: textOf(row, 'text') }),
     optgroup: (row) => {
       const group = el('div', { className: 'optgroup' });
@@ -105,7 +110,7 @@ export function createPicker(select: HTMLSelectElement, options: PickerOptions):
           },
         }
       : [],
-    render: templates(),
+    render: templates(options.placeholder),
     onChange: () => {
       const value = current();
       // Choosing the empty entry shows the placeholder, as choosing nothing does.
