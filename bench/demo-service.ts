@@ -25,13 +25,23 @@ async function waitUntilServing(url: string, server: ChildProcess, ms: number): 
   throw new Error(`the demo service did not answer at ${url} within ${ms} ms`);
 }
 
+/** How the demo service answers. */
+export interface DemoServiceOptions {
+  /** A delay added to every answer of the service endpoint, as a slow network would. */
+  readonly latencyMs?: number;
+}
+
 /**
  * Builds the app against `port` into a scratch folder and serves it from a fresh in-memory
  * demo service, so a benchmark never touches a developer's running service or data.
  */
-export async function startDemoService(port: number): Promise<DemoService> {
+export async function startDemoService(
+  port: number,
+  options: DemoServiceOptions = {},
+): Promise<DemoService> {
   const outDir = mkdtempSync(join(tmpdir(), 'velquin-bench-'));
-  const env = { ...process.env, PORT: String(port) };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port) };
+  if (options.latencyMs !== undefined) env['LATENCY_MS'] = String(options.latencyMs);
   const build = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],

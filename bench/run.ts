@@ -6,9 +6,10 @@ import type { Figure, FigureResult } from './figure.ts';
 import { listAppendFigure } from './list-append-figure.ts';
 import { CPU_SLOWDOWN, PHONE_VIEWPORT, launchPhoneBrowser, newPhonePage } from './phone-browser.ts';
 import { reportTable } from './report-table.ts';
+import { uploadFigure } from './upload-figure.ts';
 
 /** The figures, in the order they run and are printed. */
-const FIGURES: readonly Figure[] = [listAppendFigure, detailFillFigure];
+const FIGURES: readonly Figure[] = [listAppendFigure, detailFillFigure, uploadFigure];
 
 const port = Number(process.env.BENCH_PORT ?? 8799);
 

@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import {
+  addDetailPhotos,
+  appDialog,
+  findWorkOrder,
+  openFromList,
+  openList,
+  signInAs,
+  str,
+  type PickedFile,
+} from '../e2e/support.ts';
+import { encodeSolidJpeg } from '../server/seed/encode-solid-jpeg.ts';
+import { startDemoService } from './demo-service.ts';
+import type { Figure, FigureResult } from './figure.ts';
+import { median } from './median.ts';
+import { newPhonePage } from './phone-browser.ts';
+
+const BUDGET = 1.3;
+const LATENCY_MS = 300;
+const PHOTO_BYTES = 1024 * 1024;
+const MANY = 5;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const SAMPLES_PER_ROUND = 2;
+
+const UPDATE_QUESTION = 'Are you sure to update this work order?';
+const UPDATE_DONE = 'Successfully update record!';
+
+/**
+ * A photo of about 1 MB: a small JPEG from our own writer, padded after its end marker with
+ * pseudo-random bytes, which image decoders skip. It is a JPEG by its first bytes, as the
+ * service checks, and the padding does not compress, as a camera's picture would not.
+ */
+function paddedPhoto(index: number): PickedFile {
+  const jpeg = encodeSolidJpeg(16, 12, [40 * index, 120, 200 - 30 * index]);
+  const bytes = new Uint8Array(PHOTO_BYTES);
+  bytes.set(jpeg);
+  // xorshift32: the same bytes every run, different for every photo.
+  let state = 0x9e3779b9 ^ (index + 1);
+  for (let i = jpeg.length; i < bytes.length; i++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    bytes[i] = state & 0xff;
+  }
+  return { name: `bench-${index + 1}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(bytes) };
+}
+
+// Installed before the app loads: tells the watch of the batch on view when an upload request
+// is sent. The app calls fetch through the window, so it meets this wrapper.
+function noteUploadStarts(): void {
+  const w = window as unknown as { uploadSent?: () => void };
+  const original = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (url.includes('method=upload')) w.uploadSent?.();
+    return original(input, init);
+  };
+}
+
+// Resolves `window.batch` with the milliseconds from the first upload request of the next
+// batch to the opening of the alert that ends it; any alert other than the question and the
+// success rejects it, so a failed batch is never timed.
+function watchNextBatch([question, done]: [string, string]): void {
+  const dialog = document.getElementById('app-dialog') as HTMLDialogElement | null;
+  const message = document.getElementById('app-dialog-message');
+  if (!dialog || !message) throw new Error('no #app-dialog');
+  const w = window as unknown as { uploadSent?: () => void; batch: Promise<number> };
+  let firstSent: number | null = null;
+  w.uploadSent = () => {
+    firstSent ??= performance.now();
+  };
+  w.batch = new Promise((resolve, reject) => {
+    const observer = new MutationObserver(() => {
+      if (!dialog.open || message.textContent === question) return;
+      observer.disconnect();
+      const shown = performance.now();
+      if (message.textContent !== done || firstSent === null) {
+        reject(new Error(`the batch ended with "${message.textContent ?? ''}"`));
+      } else resolve(shown - firstSent);
+    });
+    observer.observe(dialog, { attributes: true, attributeFilter: ['open'] });
+  });
+}
+
+async function answer(page: Page, text: string): Promise<void> {
+  await appDialog(page).getByText(text, { exact: true }).waitFor();
+  await appDialog(page).getByRole('button', { name: 'OK' }).click();
+}
+
+// One close-out through the app: the photos picked, Update tapped and confirmed, the batch
+// timed, then the success closed and the reload that empties the pending photos awaited.
+async function batchTime(page: Page, photos: readonly PickedFile[]): Promise<number> {
+  await addDetailPhotos(page, photos);
+  await page.evaluate(watchNextBatch, [UPDATE_QUESTION, UPDATE_DONE] as [string, string]);
+  await page.getByRole('button', { name: 'Update', exact: true }).tap();
+  await answer(page, UPDATE_QUESTION);
+  const ms = await page.evaluate(() => (window as unknown as { batch: Promise<number> }).batch);
+  await answer(page, UPDATE_DONE);
+  await page.locator('#busy').waitFor({ state: 'hidden' });
+  await page.locator('#images123 [role="listitem"]').first().waitFor({ state: 'detached' });
+  return ms;
+}
+
+/**
+ * The time from the first upload request of a close-out's photos to its success alert, five
+ * photos of 1 MB against one, through the detail screen's Update against a demo service that
+ * answers in 300 ms, measured side by side in alternating rounds.
+ */
+export const uploadFigure: Figure = {
+  title: `Photo upload, ${MANY} of 1 MB against 1 (answers after ${LATENCY_MS} ms)`,
+  async measure(env): Promise<FigureResult> {
+    // A service of its own: the slow answers must not slow the other figures' set-up.
+    const port = Number(new URL(env.baseURL).port) + 1;
+    const service = await startDemoService(port, { latencyMs: LATENCY_MS });
+    const one: number[] = [];
+    const many: number[] = [];
+    try {
+      const { page } = await newPhonePage(env.browser, service.baseURL);
+      // tsx names the functions it compiles with a helper that the page does not have.
+      await page.addInitScript('globalThis.__name = (target) => target;');
+      await page.addInitScript(noteUploadStarts);
+      await page.goto('/');
+      const who = await signInAs(page);
+      // Any status but none and 2, so that Update needs no more than the loaded form.
+      const workOrder = await findWorkOrder(
+        page,
+        who,
+        () => true,
+        (d) => !['', '2'].includes(str(d.wo['workstatus'])),
+      );
+      await openList(page);
+      await openFromList(page, workOrder.wono);
+
+      const photos = Array.from({ length: MANY }, (_, i) => paddedPhoto(i));
+      const single = photos.slice(0, 1);
+      // Round 0 warms the code paths and the connections up and is not counted; the order
+      // within a round alternates, so neither size always follows the other.
+      for (let round = 0; round <= ROUNDS; round++) {
+        const order = round % 2 === 0 ? [single, photos] : [photos, single];
+        for (let i = 0; i < SAMPLES_PER_ROUND; i++) {
+          for (const batch of order) {
+            const ms = await batchTime(page, batch);
+            if (round > 0) (batch === single ? one : many).push(ms);
+          }
+        }
+      }
+      await page.context().close();
+    } finally {
+      service.stop();
+    }
+
+    const ratio = median(many) / median(one);
+    return {
+      measured: `${ratio.toFixed(2)}x`,
+      budget: `<= ${BUDGET.toFixed(2)}x`,
+      withinBudget: ratio <= BUDGET,
+      details: [
+        [`1 photo, median of ${one.length}`, `${median(one).toFixed(0)} ms`],
+        [`${MANY} photos, median of ${many.length}`, `${median(many).toFixed(0)} ms`],
+      ],
+    };
+  },
+};
