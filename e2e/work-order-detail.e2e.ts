@@ -2,10 +2,26 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
 import {
   appDialog,
+  asFieldValue,
+  detailTab,
+  expectDetailOf,
   expectNoSeriousA11yViolations,
+  findWorkOrder,
   isMethod,
+  isPmType,
+  listEntries,
+  openFromList,
+  openList,
+  pickDateTime,
   pressBack,
   signIn,
+  statusCombo,
+  statusControl,
+  statusShown,
+  str,
+  tasksOf,
+  type Detail,
+  type Who,
 } from './support.ts';
 
 // The new work order form has fields of the same labels; a detail field is looked up on its
@@ -15,80 +31,6 @@ const onDetail = (page: Page) => page.locator('#page-wodet');
 // The work orders are looked up in the demo service the tests run against, rather than named,
 // since the seed dates its plant back from the day it starts.
 
-/** Who the app signed in as, as its requests name them. */
-interface Who {
-  readonly dbn: string;
-  readonly empno: string;
-}
-
-type Row = Record<string, unknown>;
-
-/** A `getDetailWo` answer, as far as the tests read it. */
-interface Detail {
-  readonly wono: string;
-  readonly wo: Row;
-  readonly lab: readonly Row[];
-  readonly children: readonly { WorkorderNo: string; assign: boolean }[];
-  readonly attachments: readonly Row[];
-}
-
-const str = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
-
-async function serviceCall(page: Page, who: Who, method: string, params: Row): Promise<Row> {
-  const url = new URL('/velquin/service', page.url());
-  url.searchParams.set('method', method);
-  url.searchParams.set('dbn', who.dbn);
-  url.searchParams.set('empno', who.empno);
-  for (const [key, value] of Object.entries(params)) url.searchParams.set(key, str(value));
-  const response = await page.request.get(url.toString());
-  expect(response.ok(), `${method} answered ${response.status()}`).toBe(true);
-  return (await response.json()) as Row;
-}
-
-const rows = (value: unknown): Row[] => (Array.isArray(value) ? (value as Row[]) : []);
-
-/**
- * The first of the employee's top-level work orders, newest first, that `listed` lets through on
- * its list entry and `wanted` on its detail; the test fails when the seed holds none.
- */
-async function findWorkOrder(
-  page: Page,
-  who: Who,
-  listed: (entry: Row) => boolean,
-  wanted: (detail: Detail) => boolean,
-): Promise<Detail> {
-  for (let index = 0; ; index += 100) {
-    const listPage = await serviceCall(page, who, 'getListWoInfinite', {
-      index,
-      gap: 100,
-      today: '',
-      key: '',
-      filter: 'wono',
-      child: 'false',
-    });
-    const entries = rows(listPage['items_wo']);
-    if (entries.length === 0) break;
-    for (const entry of entries.filter(listed)) {
-      const wono = str(entry['WorkorderNo']);
-      const answer = await serviceCall(page, who, 'getDetailWo', { fid: wono });
-      const detail: Detail = {
-        wono,
-        wo: rows(answer['items_wo'])[0] ?? {},
-        lab: rows(answer['lab']),
-        children: rows(answer['relatedwolist']).map((c) => ({
-          WorkorderNo: str(c['WorkorderNo']),
-          assign: c['assign'] === true,
-        })),
-        attachments: rows(answer['attachment']),
-      };
-      if (wanted(detail)) return detail;
-    }
-  }
-  throw new Error('the demo plant holds no work order of the kind this test needs');
-}
-
-const isPmType = (entry: Row): boolean => ['2', '7'].includes(str(entry['worktype']));
 const isTwoOrSevenStatus = (detail: Detail): boolean =>
   ['2', '7'].includes(str(detail.wo['workstatus']));
 
@@ -100,25 +42,6 @@ function savedRemarks(taskremarks: string): Map<string, string> {
     if (remark !== undefined && number !== undefined) saved.set(number, remark);
   }
   return saved;
-}
-
-function tasksOf(detail: Detail): { number: string; text: string }[] {
-  const list = str(detail.wo['tasklist']);
-  if (list === '') return [];
-  return list.split('|').map((piece) => {
-    const [number = '', text = ''] = piece.split('<!>');
-    return { number, text };
-  });
-}
-
-/**
- * A service date-time as a datetime-local field reads it back: "T" for the first blank, and,
- * as the browser normalises it, no seconds when they are zero.
- */
-function asFieldValue(serviceText: unknown): string {
-  return str(serviceText)
-    .replace(' ', 'T')
-    .replace(/(T\d\d:\d\d):00$/, '$1');
 }
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
@@ -139,53 +62,7 @@ const CATEGORY: Readonly<Record<string, string>> = {
   rating: 'Rating',
 };
 
-/** Opens the work order list from the side panel and waits for its first page. */
-async function openList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByRole('button', { name: 'Work Order', exact: true }).click();
-  await expect(entries(page)).toHaveCount(20);
-}
-
-const entries = (page: Page): Locator => page.locator('#wo-list .wo-entry');
 const detailScreen = (page: Page): Locator => page.locator('#page-wodet');
-const busy = (page: Page): Locator => page.locator('#busy');
-
-/** Finds the work order by its number with the list's keyword filter and opens it. */
-async function openFromList(page: Page, wono: string): Promise<void> {
-  const filter = page.locator('#filterColl1');
-  if ((await filter.getAttribute('open')) === null) {
-    await filter.getByText('Filter', { exact: true }).click();
-  }
-  await page.getByLabel('Filter by :').selectOption('wono');
-  await page.getByLabel('Keywords :').fill(wono);
-  await page.getByLabel('Keywords :').press('Enter');
-  await expect(entries(page)).toHaveCount(1);
-  await page.getByRole('button', { name: wono, exact: true }).click();
-  await expectDetailOf(page, wono);
-}
-
-async function expectDetailOf(page: Page, wono: string): Promise<void> {
-  await expect(detailScreen(page)).toBeVisible();
-  await expect(page.locator('#wono2')).toHaveText(wono);
-  await expect(busy(page)).toBeHidden();
-}
-
-const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
-
-/** The searchable status picker's field, the control a tap opens, and the entry it shows. */
-const statusCombo = (page: Page): Locator => page.getByRole('combobox', { name: 'Work Status:' });
-const statusControl = (page: Page): Locator =>
-  page.locator('.ts-control', { has: statusCombo(page) });
-const statusShown = (page: Page): Locator => statusControl(page).locator('.item');
-
-/** Sets a date-time field as its picker dialog does: a value and a change, with no key pressed. */
-async function pickDateTime(field: Locator, value: string): Promise<void> {
-  await field.evaluate((input: HTMLInputElement, v) => {
-    input.value = v;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    input.dispatchEvent(new Event('change', { bubbles: true }));
-  }, value);
-}
 
 /** A small photo as the file picker hands it over. */
 const jpegFile = (name: string, colour: Rgb) => ({
@@ -233,7 +110,7 @@ test('a PM work order shows every tab as the service holds it, and opens its ass
   await expect(page.locator('#daterec')).toHaveText(
     `Received Date/Time: ${str(wo['DateReceived'])}`,
   );
-  await expect(tab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
+  await expect(detailTab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
   const info: [string, string][] = [
     ['Work Type:', str(wo['worktypedescription'])],
     ['Work Priority:', str(wo['wpwpriority'])],
@@ -247,7 +124,7 @@ test('a PM work order shows every tab as the service holds it, and opens its ass
     await expect(onDetail(page).getByLabel(label, { exact: true })).toHaveValue(value);
   }
 
-  await tab(page, 'PM').click();
+  await detailTab(page, 'PM').click();
   const pmFields: [string, string][] = [
     ['PM Number:', str(wo['pmno'])],
     ['PM Target Start Date:', str(wo['pmtarstartdate'])],
@@ -279,7 +156,7 @@ test('a PM work order shows every tab as the service holds it, and opens its ass
   const unassigned = pm.children.find((c) => !c.assign)?.WorkorderNo ?? '';
   await expect(children.filter({ hasText: unassigned }).getByRole('button')).toHaveCount(0);
 
-  await tab(page, 'Photo').click();
+  await detailTab(page, 'Photo').click();
   const attachmentList = page.getByRole('list', { name: 'Attachments' });
   await expect(attachmentList.getByRole('listitem')).toHaveText([
     'list of attachment',
@@ -290,7 +167,7 @@ test('a PM work order shows every tab as the service holds it, and opens its ass
     ),
   ]);
 
-  await tab(page, 'Close').click();
+  await detailTab(page, 'Close').click();
   await expect(statusShown(page)).toHaveText(str(wo['wswstatus']));
   const lab = pm.lab[0] ?? {};
   await expect(onDetail(page).getByLabel('Start Date/Time')).toHaveValue(
@@ -316,10 +193,10 @@ test('a PM work order shows every tab as the service holds it, and opens its ass
 
   // The child replaces its parent on the same screen, from the Info tab.
   const child = pm.children.find((c) => c.assign)?.WorkorderNo ?? '';
-  await tab(page, 'PM').click();
+  await detailTab(page, 'PM').click();
   await page.getByRole('button', { name: `${child} Assigned` }).click();
   await expectDetailOf(page, child);
-  await expect(tab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
+  await expect(detailTab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
   await expect(onDetail(page).getByLabel('Problem Description:')).toHaveValue(/^PM follow-up/);
 
   // No screen was added for the child: Back leaves the detail, and asks nothing.
@@ -342,7 +219,7 @@ test('unsaved changes: typed text asks before Back, picked dates and the labour 
   await openList(page);
   await openFromList(page, pm.wono);
 
-  await tab(page, 'PM').click();
+  await detailTab(page, 'PM').click();
   const remark = onDetail(page).getByLabel(`Remarks ${tasksOf(pm)[0]?.number ?? ''}:`);
   await remark.pressSequentially('belt tension checked');
   await back.click();
@@ -360,7 +237,7 @@ test('unsaved changes: typed text asks before Back, picked dates and the labour 
   // emptying of the end, leave it clear.
   await page.getByRole('button', { name: pm.wono, exact: true }).click();
   await expectDetailOf(page, pm.wono);
-  await tab(page, 'Close').click();
+  await detailTab(page, 'Close').click();
   const start = onDetail(page).getByLabel('Start Date/Time');
   const end = onDetail(page).getByLabel('End Date/Time');
   const message = page.locator('#labmsg');
@@ -379,7 +256,7 @@ test('unsaved changes: typed text asks before Back, picked dates and the labour 
   // A status chosen with a tap runs the status rule, which counts as a change.
   await page.getByRole('button', { name: pm.wono, exact: true }).click();
   await expectDetailOf(page, pm.wono);
-  await tab(page, 'Close').click();
+  await detailTab(page, 'Close').click();
   const actualStart = onDetail(page).getByLabel('Actual Start Date');
   await expect(statusShown(page)).toHaveText(str(pm.wo['wswstatus']));
   await expect(actualStart).toBeHidden();
@@ -424,7 +301,7 @@ test('photos come from Camera and Gallery and go again; an attachment opens in a
   );
   await openList(page);
   await openFromList(page, withEveryKind.wono);
-  await tab(page, 'Photo').click();
+  await detailTab(page, 'Photo').click();
 
   const list = page.getByRole('list', { name: 'Attachments' });
   await expect(list.getByRole('listitem')).toHaveCount(withEveryKind.attachments.length + 1);
@@ -527,16 +404,16 @@ for (const [way, goBack] of [
       // Past the paging pause that follows every appended page.
       await page.waitForTimeout(600);
       await page.mouse.wheel(0, 20_000);
-      await expect(entries(page)).toHaveCount(count);
+      await expect(listEntries(page)).toHaveCount(count);
     }
     // An entry in the middle of the list, away from the end that would page again, and in
     // the middle of the view, where a tap needs no scroll to reach it.
-    const entry = entries(page).nth(30);
+    const entry = listEntries(page).nth(30);
     await entry.evaluate((e) => e.scrollIntoView({ block: 'center' }));
     await page.waitForTimeout(300);
     const offset = await page.evaluate(() => window.scrollY);
     expect(offset).toBeGreaterThan(0);
-    const shown = await entries(page).allTextContents();
+    const shown = await listEntries(page).allTextContents();
     const wono = (await entry.getByRole('button').textContent()) ?? '';
 
     await entry.getByRole('button').click();
@@ -545,9 +422,9 @@ for (const [way, goBack] of [
     await goBack(page);
 
     await expect(page.locator('#p3')).toBeVisible();
-    await expect(entries(page)).toHaveCount(80);
+    await expect(listEntries(page)).toHaveCount(80);
     expect(await page.evaluate(() => window.scrollY)).toBe(offset);
-    expect((await entries(page).allTextContents()).slice(0, 60)).toEqual(shown);
+    expect((await listEntries(page).allTextContents()).slice(0, 60)).toEqual(shown);
     await expect(entry.getByRole('button')).toBeInViewport();
   });
 }
@@ -564,15 +441,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await openList(page);
     await openFromList(page, pm.wono);
     const chooser = page.waitForEvent('filechooser');
-    await tab(page, 'Photo').click();
+    await detailTab(page, 'Photo').click();
     await page.getByRole('button', { name: 'Camera', exact: true }).click();
     await (await chooser).setFiles(jpegFile('pump.jpg', [90, 120, 140]));
     await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
 
     for (const name of ['Info', 'PM', 'Photo', 'Close']) {
-      await tab(page, name).click();
+      await detailTab(page, name).click();
       if (name === 'PM') await page.getByText('Child PM').click();
-      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+      await expect(detailTab(page, name)).toHaveAttribute('aria-selected', 'true');
       await expectNoSeriousA11yViolations(page, `the ${name} tab in ${colorScheme}`);
     }
   });
