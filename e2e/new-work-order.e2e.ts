@@ -1,6 +1,9 @@
-import { expect, test, type Locator, type Page, type Request, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
 import {
+  answer,
+  requestsOf,
+  routeMethod,
   TECH,
   appDialog,
   expectDetailOf,
@@ -75,38 +78,6 @@ async function choose(
     await page.keyboard.press('Escape');
   }
   await expect(shown(page, label)).toHaveText(text);
-}
-
-/** Answers the open dialog with one of its buttons, once it shows `text`. */
-async function answer(page: Page, text: string, button: 'OK' | 'Cancel' = 'OK'): Promise<void> {
-  await expect(appDialog(page)).toContainText(text);
-  await appDialog(page).getByRole('button', { name: button }).click();
-}
-
-/** Every request the page sends to the service for one method, as it sends them. */
-function requestsOf(page: Page, method: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (serviceMethodOf(request) === method) seen.push(request);
-  });
-  return seen;
-}
-
-/** Sends the page's requests for one service method through `handle`, numbered from 1. */
-async function routeMethod(
-  page: Page,
-  method: string,
-  handle: (route: Route, count: number) => Promise<void>,
-): Promise<void> {
-  let count = 0;
-  await page.route(
-    (url) => url.pathname.endsWith('/velquin/service'),
-    async (route) => {
-      if (serviceMethodOf(route.request()) !== method) return route.fallback();
-      count += 1;
-      return handle(route, count);
-    },
-  );
 }
 
 /** Opens the side panel on the screen on view and taps one of its entries. */

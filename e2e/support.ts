@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
 
 /** The demo service's accounts, as it prints them at start. */
 export const DEMO = { user: 'demo', password: 'demo1234' } as const;
@@ -298,4 +298,44 @@ export async function addDetailPhotos(page: Page, files: readonly PickedFile[]):
     await (await chooser).setFiles(file);
   }
   await expect(thumbnails).toHaveCount(before + files.length);
+}
+
+/** Answers the open dialog with one of its buttons, once it shows `text`. */
+export async function answer(
+  page: Page,
+  text: string,
+  button: 'OK' | 'Cancel' = 'OK',
+): Promise<void> {
+  await expect(appDialog(page)).toContainText(text);
+  await appDialog(page).getByRole('button', { name: button }).click();
+}
+
+/** Every request the page sends to the service for one method, as it sends them. */
+export function requestsOf(page: Page, method: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (serviceMethodOf(request) === method) seen.push(request);
+  });
+  return seen;
+}
+
+/**
+ * Sends the page's requests for one service method through `handle`, with their number from 1;
+ * every other request goes on untouched. Returns how many have come so far.
+ */
+export async function routeMethod(
+  page: Page,
+  method: string,
+  handle: (route: Route, count: number) => Promise<void>,
+): Promise<() => number> {
+  let count = 0;
+  await page.route(
+    (url) => url.pathname.endsWith('/velquin/service'),
+    async (route) => {
+      if (serviceMethodOf(route.request()) !== method) return route.fallback();
+      count += 1;
+      return handle(route, count);
+    },
+  );
+  return () => count;
 }

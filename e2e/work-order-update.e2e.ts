@@ -1,6 +1,9 @@
-import { expect, test, type Locator, type Page, type Request, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
 import {
+  answer,
+  requestsOf,
+  routeMethod,
   addDetailPhotos,
   appDialog,
   asFieldValue,
@@ -45,42 +48,6 @@ const updateButton = (page: Page): Locator =>
   page.getByRole('button', { name: 'Update', exact: true });
 const thumbnails = (page: Page): Locator =>
   page.getByRole('list', { name: 'Photos to send' }).getByRole('listitem');
-
-/** Answers the open dialog with one of its buttons, once it shows `text`. */
-async function answer(page: Page, text: string, button: 'OK' | 'Cancel' = 'OK'): Promise<void> {
-  await expect(appDialog(page)).toContainText(text);
-  await appDialog(page).getByRole('button', { name: button }).click();
-}
-
-/** Every request the page sends to the service for one method, as it sends them. */
-function requestsOf(page: Page, method: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (serviceMethodOf(request) === method) seen.push(request);
-  });
-  return seen;
-}
-
-/**
- * Sends the page's requests for one service method through `handle`, with their number from 1;
- * every other request goes on untouched. Returns how many have come so far.
- */
-async function routeMethod(
-  page: Page,
-  method: string,
-  handle: (route: Route, count: number) => Promise<void>,
-): Promise<() => number> {
-  let count = 0;
-  await page.route(
-    (url) => url.pathname.endsWith('/velquin/service'),
-    async (route) => {
-      if (serviceMethodOf(route.request()) !== method) return route.fallback();
-      count += 1;
-      return handle(route, count);
-    },
-  );
-  return () => count;
-}
 
 /** Chooses a status in the searchable picker with a tap, or typed with the keyboard. */
 async function chooseStatus(page: Page, text: string, way: 'tap' | 'keyboard'): Promise<void> {
