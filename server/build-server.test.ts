@@ -1,13 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS } from './read-server-settings.ts';
 import { DEMO_TENANT } from './seed/demo-plant.ts';
 import { SERVICE_PATH } from './service/register-service-route.ts';
 import {
   createDemoService,
   DEMO,
   TEST_PASSWORDS,
+  TEST_PUBLIC_URL,
   type DemoService,
 } from './test-support/create-demo-service.ts';
 import { METHODS_WITH_ECHO } from './test-support/echo-params-method.ts';
@@ -102,6 +104,17 @@ describe('the service endpoint', () => {
     expect(response.headers.vary).toContain('Origin');
   });
 
+  it('lets no other origin read its answers unless told to', async () => {
+    const closed = await createDemoService({ corsOrigins: DEFAULT_SETTINGS.corsOrigins });
+    const response = await closed.app.inject({
+      method: 'GET',
+      url: `${SERVICE_PATH}?${validateForm}`,
+      headers: { origin: DEV_ORIGIN },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('answers a preflight from an allowed origin', async () => {
     const response = await service.app.inject({
       method: 'OPTIONS',
@@ -149,6 +162,37 @@ describe('the built app', () => {
       expect(response.statusCode).toBe(404);
     },
   );
+});
+
+describe('browser safety headers', () => {
+  it.each([
+    ['the app page', '/'],
+    ['a file of the app', '/app.js'],
+    ['a service answer', `${SERVICE_PATH}?${validateForm}`],
+    ['a service error', `${SERVICE_PATH}?method=nope`],
+    ['a missing file', '/missing.js'],
+  ])('forbid framing and other sites on %s', async (_case, url) => {
+    const response = await service.app.inject({ method: 'GET', url });
+    expect(response.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'permissions-policy': 'camera=(self), geolocation=(), microphone=()',
+      'cross-origin-opener-policy': 'same-origin',
+    });
+    const policy = String(response.headers['content-security-policy']).split('; ');
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("default-src 'none'");
+    // The page talks to the endpoint by the address its links use, not only by its own origin.
+    expect(policy).toContain(`connect-src 'self' ${new URL(TEST_PUBLIC_URL).origin}`);
+  });
+
+  it("keeps the page's own policy, adding only what a header alone can say", async () => {
+    const page = readFileSync('index.html', 'utf8');
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(page)?.[1] ?? '';
+    const expected = meta.replace('%VITE_IPSVC_ORIGIN%', new URL(TEST_PUBLIC_URL).origin);
+    const response = await service.app.inject({ method: 'GET', url: '/' });
+    expect(meta).not.toBe('');
+    expect(response.headers['content-security-policy']).toBe(`${expected}; frame-ancestors 'none'`);
+  });
 });
 
 describe('added latency', () => {

@@ -7,6 +7,7 @@ import { FILES_PATH, registerFileRoute } from './files/register-file-route.ts';
 import { registerFormBodyParser } from './http/register-form-body-parser.ts';
 import { multipartLimitText, registerMultipart } from './http/register-multipart.ts';
 import { registerRequestLog } from './http/register-request-log.ts';
+import { registerSecurityHeaders } from './http/register-security-headers.ts';
 import { registerServiceRoute } from './service/register-service-route.ts';
 import type { ServiceMethod } from './service/service-method.ts';
 import { SERVICE_METHODS } from './service/service-methods.ts';
@@ -41,6 +42,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (log !== undefined) registerRequestLog(app, log);
   registerFormBodyParser(app);
   registerMultipart(app);
+  // The endpoint is this service, at the address its links start with.
+  registerSecurityHeaders(app, new URL(options.publicUrl).origin);
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');

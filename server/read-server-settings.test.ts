@@ -5,6 +5,8 @@ describe('readServerSettings', () => {
   it('falls back to loopback defaults', () => {
     expect(readServerSettings({})).toEqual({ ok: true, settings: DEFAULT_SETTINGS });
     expect(DEFAULT_SETTINGS.host).toBe('127.0.0.1');
+    // The app is served from here; another page's origin is let in only under `npm run dev`.
+    expect(DEFAULT_SETTINGS.corsOrigins).toEqual([]);
   });
 
   it('reads every setting', () => {

@@ -21,8 +21,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   dbFile: 'data/demo.sqlite',
   staticDir: 'dist',
   latencyMs: 0,
-  // The Vite dev server, so `npm run dev` can read the answers.
-  corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+  // None: the app is served by this service itself; `npm run dev` names the Vite dev server's.
+  corsOrigins: [],
   // The default host and port: see defaultPublicUrl.
   publicUrl: 'http://127.0.0.1:8787',
   passwords: { DEMO_PASSWORD: 'demo1234', TECH_PASSWORD: 'tech1234' },
