@@ -6,6 +6,7 @@ import {
   dumpBrowserStorage,
   isMethod,
   pressBack,
+  requestsOf,
   signIn,
 } from './support.ts';
 
@@ -100,4 +101,44 @@ test('a service that cannot be reached is told as a network error', async ({ pag
   await expect(appDialog(page)).toContainText('Network Error, please try again!');
   await expect(page.getByPlaceholder('password')).toHaveValue(DEMO.password);
   await expect(page.locator('#p0')).toBeVisible();
+});
+
+test('signed out after a start-up validation, one tap on "Sign in" lets nobody back in', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.reload();
+  await expect(page.locator('#p1')).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Exit' }).click();
+  await appDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('#p0')).toBeVisible();
+  await expect(page.getByPlaceholder('username')).toHaveValue(DEMO.user);
+  await expect(page.getByPlaceholder('password')).toHaveValue('');
+
+  const logins = requestsOf(page, 'login');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  // An empty password is not sent and not answered with a message: the form simply stays.
+  await page.waitForTimeout(500);
+  expect(logins).toEqual([]);
+  await expect(appDialog(page)).toBeHidden();
+  await expect(page.locator('#p0')).toBeVisible();
+});
+
+test('no sign-in URL with the password stays in the resource timings', async ({ page }) => {
+  const passwordUrls = () =>
+    page.evaluate(
+      (password) =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.includes(password)),
+      DEMO.password,
+    );
+  await signIn(page);
+  expect(await passwordUrls()).toEqual([]);
+  // The start-up validation of the stored profile sends it too.
+  await page.reload();
+  await expect(page.locator('#p1')).toBeVisible();
+  expect(await passwordUrls()).toEqual([]);
 });

@@ -162,18 +162,18 @@ describe('getLogin', () => {
   });
 });
 
-describe('loadProfile and valLogin', () => {
-  async function withStoredProfile(options: { deviceId?: string } = {}) {
-    const t = setUp({ tokenId: '', ...options });
-    await t.store.add(record, 'quiet');
-    t.ctx.busy.show();
-    void t.signIn.takeToken();
-    const done = t.signIn.loadProfile();
-    // The profile read and the token both come before the request.
-    const validation = () => vi.waitFor(() => t.ctx.service.last('validateLogin'));
-    return { ...t, done, validation };
-  }
+async function withStoredProfile(options: { deviceId?: string } = {}) {
+  const t = setUp({ tokenId: '', ...options });
+  await t.store.add(record, 'quiet');
+  t.ctx.busy.show();
+  void t.signIn.takeToken();
+  const done = t.signIn.loadProfile();
+  // The profile read and the token both come before the request.
+  const validation = () => vi.waitFor(() => t.ctx.service.last('validateLogin'));
+  return { ...t, done, validation };
+}
 
+describe('loadProfile and valLogin', () => {
   it('without a stored profile hides the busy indicator and stays on the login screen', async () => {
     const { ctx, signIn } = setUp();
     ctx.busy.show();
@@ -272,7 +272,23 @@ describe('gotoExit', () => {
     expect(saved.password).toBeNull();
     expect(ctx.screens.current()).toBe('p0');
     expect(ctx.service.sent).toEqual([]);
-    // The form keeps what it held; the next sign-in overwrites it.
-    expect([field('un').value, field('pw').value]).toEqual(['mara', 'm-secret']);
+    // The user name stays for the next sign-in; the password goes with the profile.
+    expect([field('un').value, field('pw').value]).toEqual(['mara', '']);
+  });
+
+  it('after a start-up validation leaves no password to sign straight back in with', async () => {
+    const { ctx, signIn, store, done, validation } = await withStoredProfile({
+      deviceId: 'device-2',
+    });
+    (await validation()).answer({ err: '' });
+    await done;
+    expect(field('pw').value).toBe('m-secret');
+
+    await signIn.gotoExit();
+    expect(await store.readFirstRecord()).toBeNull();
+    expect([field('un').value, field('pw').value]).toEqual(['mara', '']);
+    // One tap on "Sign in" now sends nothing.
+    await signIn.getLogin();
+    expect(ctx.service.sent.map((s) => s.method)).toEqual(['validateLogin']);
   });
 });

@@ -26,7 +26,7 @@ export interface SignIn {
   valLogin(employeeNo: string): Promise<void>;
   /** Signs in with the login form's user name and password. */
   getLogin(): Promise<void>;
-  /** Asks to sign out and, when confirmed, clears the profile. */
+  /** Asks to sign out and, when confirmed, empties the password field and clears the profile. */
   gotoExit(): Promise<void>;
 }
 
@@ -156,6 +156,9 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
 
   const gotoExit = async (): Promise<void> => {
     if (!(await dialogs.confirm(SIGN_IN_TEXTS.logOutQuestion))) return;
+    // A start-up validation leaves the stored password in the form; left there, one tap on
+    // "Sign in" would let whoever holds the phone back in. The user name may stay.
+    password.value = '';
     session.tokenId = '';
     void takeToken();
     // The next successful dashboard answer decides again whether this user may create.
