@@ -311,6 +311,40 @@ describe('createServiceClient: failures', () => {
   });
 });
 
+describe('createServiceClient: resource timings of sign-in URLs', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, ServiceMethod, FetchImpl, number]>([
+    ['a login answered', 'login', () => json({}), 1],
+    ['a validation answered', 'validateLogin', () => json({ err: '' }), 1],
+    ['a login that failed', 'login', () => Promise.reject(new TypeError('offline')), 1],
+    ['a validation with a failing status', 'validateLogin', () => json({}, { status: 500 }), 1],
+    ['a read without a password', 'getDetailWo', () => json({}), 0],
+  ])('clears the buffer once %s has ended', async (_label, method, fetchImpl, clears) => {
+    const clearResourceTimings = vi.fn();
+    vi.stubGlobal('performance', { clearResourceTimings });
+    let clearedBeforeSending = -1;
+    const { client } = setup((url, init) => {
+      clearedBeforeSending = clearResourceTimings.mock.calls.length;
+      return fetchImpl(url, init);
+    });
+    await client.call(method, [['pw', 'x']]);
+    expect(clearedBeforeSending).toBe(0);
+    expect(clearResourceTimings).toHaveBeenCalledTimes(clears);
+  });
+
+  it.each([
+    ['no performance', undefined],
+    ['a performance without resource timings', {}],
+  ])('signs in where there is %s', async (_label, stand) => {
+    vi.stubGlobal('performance', stand);
+    const { client } = setup(() => json({ ok: 1 }));
+    await expect(client.call('login', [])).resolves.toEqual({ ok: true, value: { ok: 1 } });
+  });
+});
+
 describe('createServiceClient: busy indicator', () => {
   it('shows it while the request is out and hides it before the caller handles the answer', async () => {
     let answer: (r: Response) => void = () => undefined;

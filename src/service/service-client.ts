@@ -41,6 +41,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       ]);
       deps.busy.show();
       const ended = await exchange(send, requestFor(deps.endpoint, spec, body), spec.timeoutMs);
+      if (spec.carriesPassword) forgetResourceTimings();
       // Must hide the indicator before the caller's handling runs: a follow-up request that
       // handling starts shows it again for its own duration.
       deps.busy.hide();
@@ -56,6 +57,15 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       return { ok: false, reason: ended.reason };
     },
   };
+}
+
+// Drops the page's Resource Timing entries, where the URL of a sign-in request (password in
+// the query) would otherwise stay readable to any script on the page. Browsers remove no single
+// entry, so the whole buffer goes: the app reads none of it. Run once the request has ended,
+// whatever its outcome, so its own entry is already in the buffer.
+function forgetResourceTimings(): void {
+  const timings = (globalThis as { performance?: Partial<Performance> }).performance;
+  if (typeof timings?.clearResourceTimings === 'function') timings.clearResourceTimings();
 }
 
 // The URL and fetch options of one request. Reads put the parameters in the query, writes in
