@@ -1,15 +1,25 @@
 // Runs the benchmark figures against a fresh demo service in a throttled phone browser and
 // prints one table. A figure over its budget is reported, not failed: this is a measurement.
+import { coldStartFigure, dashboardStartFigure } from './cold-start-figure.ts';
 import { startDemoService } from './demo-service.ts';
 import { detailFillFigure } from './detail-fill-figure.ts';
 import type { Figure, FigureResult } from './figure.ts';
+import { loginPathSizeFigure, wholeAppSizeFigure } from './js-size-figure.ts';
 import { listAppendFigure } from './list-append-figure.ts';
 import { CPU_SLOWDOWN, PHONE_VIEWPORT, launchPhoneBrowser, newPhonePage } from './phone-browser.ts';
 import { reportTable } from './report-table.ts';
 import { uploadFigure } from './upload-figure.ts';
 
 /** The figures, in the order they run and are printed. */
-const FIGURES: readonly Figure[] = [listAppendFigure, detailFillFigure, uploadFigure];
+const FIGURES: readonly Figure[] = [
+  coldStartFigure,
+  dashboardStartFigure,
+  wholeAppSizeFigure,
+  loginPathSizeFigure,
+  listAppendFigure,
+  detailFillFigure,
+  uploadFigure,
+];
 
 const port = Number(process.env.BENCH_PORT ?? 8799);
 

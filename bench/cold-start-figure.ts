@@ -1,0 +1,220 @@
+import type { Browser, Page } from '@playwright/test';
+import { signIn } from '../e2e/support.ts';
+import type { BenchEnv, Figure, FigureResult } from './figure.ts';
+import { median } from './median.ts';
+import { CPU_SLOWDOWN, newPhonePage } from './phone-browser.ts';
+
+const BUDGET = 1.3;
+const LOADS = Number(process.env.BENCH_COLD_LOADS ?? 15);
+// Served by a route in the page's own origin, so the floor fetches the same CSS the app does.
+const FLOOR_PATH = '/floor-page.html';
+
+/** What "ready" means for one screen, checked in the page where this module cannot reach. */
+type ReadyCheck = 'login' | 'dashboard';
+
+// Installed before any of the page's own scripts: notes the first moment the screen is ready
+// for input, watching the DOM rather than asking the app, so the app needs no hook of its own.
+// Login: the version line written and the busy indicator shown once and hidden again (the
+// stored profile has been read and found empty). Dashboard: on view with its groups and its
+// chart drawn and nothing busy.
+// No function is named inside: the runner's transform would wrap it in a helper the page lacks.
+function watchReady(check: ReadyCheck): void {
+  const w = window as unknown as { readyAt?: number };
+  let busySeen = false;
+  const observer = new MutationObserver(() => {
+    if (w.readyAt !== undefined) return;
+    const busy = document.getElementById('busy');
+    if (busy === null) return;
+    if (!busy.hidden) busySeen = true;
+    const dashboard = document.getElementById('p1');
+    const ready =
+      check === 'login'
+        ? busySeen && busy.hidden && (document.getElementById('appVers')?.textContent ?? '') !== ''
+        : busy.hidden &&
+          dashboard !== null &&
+          !dashboard.hidden &&
+          document.querySelector('#lvwo li') !== null &&
+          /Pending WO/.test(document.getElementById('pie')?.textContent ?? '');
+    if (!ready) return;
+    w.readyAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+// The first contentful paint, which for a page whose CSS blocks rendering is also the moment
+// its stylesheets have arrived and the screen is on view.
+async function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (paint === undefined) return;
+          observer.disconnect();
+          resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+// The app is ready at its watched moment, but never before it has painted; the floor, which
+// runs nothing, is ready as soon as it has painted.
+async function appReadyAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { readyAt?: number }).readyAt,
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  const readyAt = (await handle.jsonValue()) as number;
+  return Math.max(readyAt, await firstContentfulPaint(page));
+}
+
+// The page's markup with every script taken out: what the floor serves in place of the app.
+async function scriptlessMarkup(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const node of copy.querySelectorAll('script, link[rel="modulepreload"]')) node.remove();
+    // An HTML element serialises as HTML markup here, which the floor's parser reads back alike.
+    return `<!doctype html>\n${new XMLSerializer().serializeToString(copy)}`;
+  });
+}
+
+interface Load {
+  readonly floorHtml: string;
+  readonly check: ReadyCheck;
+  /** Prepares a fresh page before the measured load, e.g. a stored profile. */
+  readonly prepare?: (page: Page) => Promise<void>;
+  readonly openPage: () => Promise<{ page: Page; close: () => Promise<void> }>;
+}
+
+// One measured load of the app or of its floor. Both go through the same route, so the time
+// the browser spends on interception weighs on both alike.
+async function timeLoad(load: Load, which: 'app' | 'floor'): Promise<number> {
+  const { page, close } = await load.openPage();
+  try {
+    await load.prepare?.(page);
+    await page.route(`**${FLOOR_PATH}`, (route) =>
+      route.fulfill({ body: load.floorHtml, contentType: 'text/html; charset=utf-8' }),
+    );
+    if (which === 'app') {
+      await page.addInitScript(watchReady, load.check);
+      await page.goto('/');
+      return await appReadyAt(page);
+    }
+    await page.goto(FLOOR_PATH);
+    return await firstContentfulPaint(page);
+  } finally {
+    await close();
+  }
+}
+
+// Alternates app and floor, so a drift of the machine weighs on both alike.
+async function alternate(load: Load): Promise<{ app: number; floor: number }> {
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < LOADS; i += 1) {
+    const appFirst = i % 2 === 0;
+    for (const which of appFirst ? (['app', 'floor'] as const) : (['floor', 'app'] as const)) {
+      (which === 'app' ? app : floor).push(await timeLoad(load, which));
+    }
+  }
+  return { app: median(app), floor: median(floor) };
+}
+
+function result(times: { app: number; floor: number }, floorLabel: string): FigureResult {
+  const ratio = times.app / times.floor;
+  return {
+    measured: `${ratio.toFixed(2)}x`,
+    budget: `<= ${BUDGET.toFixed(2)}x`,
+    withinBudget: ratio <= BUDGET,
+    details: [
+      ['app ready, median', `${times.app.toFixed(0)} ms`],
+      [`${floorLabel}, median`, `${times.floor.toFixed(0)} ms`],
+      ['fresh loads of each', String(LOADS)],
+    ],
+  };
+}
+
+// Each load in a fresh context: nothing cached, nothing stored.
+const freshContextPage =
+  (env: BenchEnv) => async (): Promise<{ page: Page; close: () => Promise<void> }> => {
+    const { page } = await env.newPhonePage();
+    return { page, close: () => page.context().close() };
+  };
+
+/** Cold start to a login screen ready for input, against the same HTML and CSS with no script. */
+export const coldStartFigure: Figure = {
+  title: 'Cold start to a ready login screen vs its floor',
+  async measure(env) {
+    const openPage = freshContextPage(env);
+    // The floor is the login screen as first served: the markup before any script ran.
+    const floorHtml = await servedIndexWithoutScripts(env.baseURL);
+    return result(await alternate({ floorHtml, check: 'login', openPage }), 'floor page painted');
+  },
+};
+
+// index.html as the service serves it, with its scripts and their preloads taken out.
+async function servedIndexWithoutScripts(baseURL: string): Promise<string> {
+  const html = await (await fetch(baseURL)).text();
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
+}
+
+// A context holding a stored profile: signed in once, then every load of it starts with the
+// profile in IndexedDB and the HTTP cache disabled, so each load fetches the files afresh.
+async function signedInContext(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ openPage: Load['openPage']; dispose: () => Promise<void> }> {
+  const { page } = await newPhonePage(browser, baseURL);
+  const context = page.context();
+  await page.goto('/');
+  await signIn(page);
+  await page.close();
+  return {
+    async openPage() {
+      const fresh = await context.newPage();
+      const cdp = await context.newCDPSession(fresh);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      return {
+        page: fresh,
+        close: async () => {
+          await fresh.unrouteAll({ behavior: 'ignoreErrors' });
+          await fresh.close();
+        },
+      };
+    },
+    dispose: () => context.close(),
+  };
+}
+
+/** With a stored profile: cold start to the dashboard drawn, against the drawn dashboard's HTML. */
+export const dashboardStartFigure: Figure = {
+  title: 'Start with a stored profile to the dashboard vs its floor',
+  async measure(env) {
+    const { openPage, dispose } = await signedInContext(env.browser, env.baseURL);
+    try {
+      // The floor is the dashboard as the app draws it, its scripts taken out.
+      const { page, close } = await openPage();
+      let floorHtml: string;
+      try {
+        await page.addInitScript(watchReady, 'dashboard' as ReadyCheck);
+        await page.goto('/');
+        await appReadyAt(page);
+        floorHtml = await scriptlessMarkup(page);
+      } finally {
+        await close();
+      }
+      return result(
+        await alternate({ floorHtml, check: 'dashboard', openPage }),
+        'floor page painted',
+      );
+    } finally {
+      await dispose();
+    }
+  },
+};
