@@ -1,0 +1,43 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  answerOr,
+  holds,
+  hostileJson,
+  hostileMember,
+  hostileMembers,
+  hostileString,
+  listOf,
+  shaped,
+} from '../../test/hostile-json.ts';
+import { dashboardView } from './dashboard-view.ts';
+
+const count = fc.oneof(hostileMember, fc.integer(), fc.double(), fc.integer().map(String));
+const dashboardShaped = answerOr(
+  shaped({
+    allowNewWo: hostileMember,
+    items: listOf(fc.oneof(shaped(hostileMembers('lbl', 'cnt', 'tmp')), hostileJson)),
+    donut: listOf(
+      shaped({ totalPending: count, agetoday: count, ageless7: count, agemore7: count }),
+    ),
+  }),
+);
+
+describe('the dashboard answer, whatever JSON arrives', () => {
+  it('gives text lines, finite whole donut counts or none, and a boolean switch', () => {
+    holds(fc.tuple(dashboardShaped, hostileString), ([answer, fby]) => {
+      const view = dashboardView(answer, fby);
+      expect(Array.isArray(view.lines)).toBe(true);
+      for (const line of view.lines) {
+        expect([line.label, line.count, line.tmp].every((t) => typeof t === 'string')).toBe(true);
+        expect(line.fby).toBe(fby);
+      }
+      expect(typeof view.allowNewWo).toBe('boolean');
+      if (view.donut !== null) {
+        const values = Object.values(view.donut);
+        expect(values.every(Number.isInteger)).toBe(true);
+        expect(view.donut.today > 0 || view.donut.less7 > 0 || view.donut.more7 > 0).toBe(true);
+      }
+    });
+  });
+});

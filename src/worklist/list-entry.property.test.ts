@@ -1,0 +1,33 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  answerOr,
+  dateMember,
+  holds,
+  hostileJson,
+  hostileMembers,
+  listOf,
+  shaped,
+} from '../../test/hostile-json.ts';
+import { listEntry, pageEntries } from './list-entry.ts';
+
+const entryShaped = fc.oneof(
+  shaped({
+    ...hostileMembers('WorkorderNo', 'wswstatus', 'deptdesc', 'probdesc'),
+    DateReceived: dateMember,
+  }),
+  hostileJson,
+);
+
+describe('a work list page, whatever JSON arrives', () => {
+  it('gives a list of entries whose members are all texts, the date a real one or ""', () => {
+    holds(answerOr(shaped({ items_wo: listOf(entryShaped) })), (answer) => {
+      const items = pageEntries(answer);
+      expect(Array.isArray(items)).toBe(true);
+      for (const entry of items.map(listEntry)) {
+        expect(Object.values(entry).every((t) => typeof t === 'string')).toBe(true);
+        expect(entry.received).toMatch(/^(|\d{1,2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2} [AP]M)$/);
+      }
+    });
+  });
+});
