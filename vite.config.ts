@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { endpointProblem } from './src/config.ts';
 
 // The demo build talks to the demo service that serves it, so its endpoint follows PORT.
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       reportCompressedSize: false,
     },
+    plugins: [precompressPlugin()],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1' },
   };

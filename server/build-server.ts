@@ -8,6 +8,7 @@ import { registerFormBodyParser } from './http/register-form-body-parser.ts';
 import { multipartLimitText, registerMultipart } from './http/register-multipart.ts';
 import { registerRequestLog } from './http/register-request-log.ts';
 import { registerSecurityHeaders } from './http/register-security-headers.ts';
+import { staticCacheControl } from './http/static-cache-control.ts';
 import { registerServiceRoute } from './service/register-service-route.ts';
 import type { ServiceMethod } from './service/service-method.ts';
 import { SERVICE_METHODS } from './service/service-methods.ts';
@@ -79,8 +80,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     void app.register(fastifyStatic, {
       root: resolve(options.staticDir),
       prefix: '/',
-      index: 'index.html',
+      // As a list: with preCompressed, the plugin looks "/" up only in a list of index files.
+      index: ['index.html'],
       dotfiles: 'ignore',
+      // The build writes a .br and a .gz next to each text file; the one the browser accepts
+      // goes out as it is, with no compression work per request.
+      preCompressed: true,
+      setHeaders: (reply) => {
+        reply.header('cache-control', staticCacheControl(reply.request.url.split('?')[0]!));
+      },
     });
   }
   return app;
