@@ -212,3 +212,32 @@ export async function holdsAsync<T>(
     numRuns,
   });
 }
+
+/** A shown text for the screens: any hostile text but "", which the pickers read as "nothing". */
+export const hostileShownText: fc.Arbitrary<string> = hostileString.filter((s) => s !== '');
+
+/**
+ * How many elements of each tag a screen holds. Two renderings of one answer shape, one with
+ * plain texts and one with hostile ones, must hold the same: a text that became markup adds
+ * elements (an <img>, a <b>) that the plain rendering has not.
+ */
+export function tagCounts(root: Element): Record<string, number> {
+  const counts: Record<string, number> = Object.create(null) as Record<string, number>;
+  for (const element of root.querySelectorAll('*')) {
+    counts[element.tagName] = (counts[element.tagName] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/**
+ * What a form control holds once given `text`: text inputs drop line breaks and text areas
+ * normalise them, so a text reached the control verbatim when it holds exactly this.
+ */
+export function heldAs(control: HTMLInputElement | HTMLTextAreaElement, text: string): string {
+  const probe = control.ownerDocument.createElement(control.tagName.toLowerCase()) as
+    HTMLInputElement | HTMLTextAreaElement;
+  if (probe instanceof HTMLInputElement && control instanceof HTMLInputElement)
+    probe.type = control.type;
+  probe.value = text;
+  return probe.value;
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext } from '../../test/fake-context.ts';
+import { holdsAsync, hostileShownText, tagCounts } from '../../test/hostile-json.ts';
+import { loadIndexHtml } from '../../test/load-index-html.ts';
+import { createDashboard, type Dashboard } from './dashboard.ts';
+import { labelCase } from './dashboard-view.ts';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The dashboard screen after one answer whose every text member is `t`.
+async function shown(
+  ctx: ReturnType<typeof fakeContext>,
+  dashboard: Dashboard,
+  t: string,
+): Promise<HTMLElement> {
+  dashboard.getDashboard();
+  ctx.service.last('getDashboard').answer({
+    items: [
+      { lbl: t, cnt: t, tmp: t },
+      { lbl: 'Open', cnt: 3, tmp: t },
+    ],
+    donut: [],
+    allowNewWo: true,
+  });
+  await settle();
+  return document.getElementById('p1')!;
+}
+
+describe('the dashboard, whatever texts the service sends', () => {
+  it('shows them as text only, verbatim', async () => {
+    loadIndexHtml();
+    const ctx = fakeContext();
+    const dashboard = createDashboard(ctx);
+    const plain = tagCounts(await shown(ctx, dashboard, 'plain'));
+    await holdsAsync(hostileShownText, async (t) => {
+      const screen = await shown(ctx, dashboard, t);
+      expect(tagCounts(screen)).toEqual(plain);
+      const line = screen.querySelector<HTMLElement>('#lvwo button.group-line')!;
+      expect(line.querySelector('.group-label')!.textContent).toBe(labelCase(t));
+      expect(line.querySelector('.count')!.textContent).toBe(t);
+      expect(line.dataset['tmp']).toBe(t);
+    });
+  });
+});
