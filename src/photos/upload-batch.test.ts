@@ -155,4 +155,21 @@ describe('uploadV2', () => {
       resultResponse: { code: 'connection', httpStatus: null, message: 'no bridge' },
     });
   });
+
+  it.each([
+    ['a record whose toString is no function', { toString: 0 }],
+    ['an object without a prototype', Object.create(null) as unknown],
+  ])('still ends the batch when the facility rejects with %s', async (_case, cause) => {
+    const platform = fakePlatform();
+    const { uploadV2 } = createUploadBatch({
+      endpoint: ENDPOINT,
+      upload: { upload: () => Promise.reject(cause as Error) },
+      log: platform.log,
+    });
+    expect(await settled(uploadV2(A, 'db1', '1', 'E7'))).toMatchObject({
+      ok: false,
+      index: 0,
+      resultResponse: { code: 'connection', httpStatus: null, message: '' },
+    });
+  });
 });

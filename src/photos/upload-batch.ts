@@ -56,8 +56,18 @@ function asFailure(cause: unknown): UploadFailure {
   return {
     code: 'connection',
     httpStatus: null,
-    message: cause instanceof Error ? cause.message : String(cause),
+    message: cause instanceof Error ? cause.message : written(cause),
   };
+}
+
+// A cause without a usable text form (a record whose toString is not a function) would throw
+// here, inside the rejection handler, and leave the batch without an outcome.
+function written(cause: unknown): string {
+  try {
+    return String(cause);
+  } catch {
+    return '';
+  }
 }
 
 /** The photo upload over the given facility: one multipart upload per photo, one outcome. */
