@@ -19,7 +19,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { ...env, DB_FILE: ':memory:', STATIC_DIR: outDir },
+  env: { ...env, DB_FILE: ':memory:', STATIC_DIR: outDir, LOGIN_FLOOD_LIMIT: '600' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

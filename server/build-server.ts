@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './auth/create-login-throttle.ts';
 import type { DemoDatabase } from './db/open-database.ts';
 import type { FileStore } from './files/file-store.ts';
 import { FILES_PATH, registerFileRoute } from './files/register-file-route.ts';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   readonly latencyMs?: number;
   /** Origins allowed to read the service's answers from a page of their own. */
   readonly corsOrigins?: readonly string[];
+  /** How many sign-ins are let through; DEFAULT_LOGIN_LIMITS when absent. */
+  readonly loginLimits?: LoginLimits;
   /** Where the one-line request log goes; nothing is logged when absent. */
   readonly log?: (line: string) => void;
 }
@@ -73,6 +76,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     methods: options.methods ?? SERVICE_METHODS,
     latencyMs: options.latencyMs ?? 0,
     corsOrigins: new Set(options.corsOrigins ?? []),
+    loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
   });
   void app.register(registerFileRoute, { db: options.db, files: options.files });
 

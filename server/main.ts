@@ -39,6 +39,7 @@ const app = buildServer({
   staticDir: settings.staticDir,
   latencyMs: settings.latencyMs,
   corsOrigins: settings.corsOrigins,
+  loginLimits: settings.loginLimits,
   log: (line) => console.log(line),
 });
 try {

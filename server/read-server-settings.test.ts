@@ -20,6 +20,9 @@ describe('readServerSettings', () => {
       PUBLIC_URL: 'https://cmms.example.com/demo/',
       DEMO_PASSWORD: 'one',
       TECH_PASSWORD: 'two',
+      LOGIN_USER_LIMIT: '3',
+      LOGIN_ADDRESS_LIMIT: '10',
+      LOGIN_FLOOD_LIMIT: '500',
     });
     expect(result).toEqual({
       ok: true,
@@ -32,6 +35,7 @@ describe('readServerSettings', () => {
         corsOrigins: ['http://localhost:4173', 'https://app.example.com'],
         publicUrl: 'https://cmms.example.com/demo',
         passwords: { DEMO_PASSWORD: 'one', TECH_PASSWORD: 'two' },
+        loginLimits: { userFailures: 3, addressFailures: 10, requests: 500, windowMs: 60_000 },
       },
     });
   });
@@ -53,6 +57,9 @@ describe('readServerSettings', () => {
     [{ CORS_ORIGINS: 'http://localhost:5173/' }, 'CORS_ORIGINS'],
     [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS'],
     [{ DEMO_PASSWORD: '' }, 'DEMO_PASSWORD'],
+    [{ LOGIN_USER_LIMIT: '0' }, 'LOGIN_USER_LIMIT'],
+    [{ LOGIN_ADDRESS_LIMIT: 'many' }, 'LOGIN_ADDRESS_LIMIT'],
+    [{ LOGIN_FLOOD_LIMIT: '1.5' }, 'LOGIN_FLOOD_LIMIT'],
     [{ PUBLIC_URL: 'ftp://files.example.com' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'cmms.example.com' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'http://cmms.example.com/?site=1' }, 'PUBLIC_URL'],

@@ -1,3 +1,4 @@
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './auth/create-login-throttle.ts';
 import type { PasswordSetting } from './seed/demo-accounts.ts';
 
 /** How the demo service runs, read from the environment. */
@@ -11,6 +12,7 @@ export interface ServerSettings {
   /** Where clients reach the service, without a trailing "/": the start of the links it gives. */
   readonly publicUrl: string;
   readonly passwords: Readonly<Record<PasswordSetting, string>>;
+  readonly loginLimits: LoginLimits;
 }
 
 /** The settings' defaults, named so the banner can tell a default password from a chosen one. */
@@ -26,6 +28,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   // The default host and port: see defaultPublicUrl.
   publicUrl: 'http://127.0.0.1:8787',
   passwords: { DEMO_PASSWORD: 'demo1234', TECH_PASSWORD: 'tech1234' },
+  loginLimits: DEFAULT_LOGIN_LIMITS,
 };
 
 /** The settings, or the first problem found in the environment. */
@@ -49,14 +52,24 @@ function whole(
 }
 
 /**
- * Reads PORT, HOST, DB_FILE, STATIC_DIR, LATENCY_MS, CORS_ORIGINS, PUBLIC_URL and the demo
- * passwords.
+ * Reads PORT, HOST, DB_FILE, STATIC_DIR, LATENCY_MS, CORS_ORIGINS, PUBLIC_URL, the demo
+ * passwords and the sign-in limits.
  */
 export function readServerSettings(env: NodeJS.ProcessEnv): SettingsResult {
   const port = whole(env.PORT, 'PORT', [1, 65535], DEFAULT_SETTINGS.port);
   const latency = whole(env.LATENCY_MS, 'LATENCY_MS', [0, 60_000], DEFAULT_SETTINGS.latencyMs);
   if (typeof port === 'string') return { ok: false, problem: port };
   if (typeof latency === 'string') return { ok: false, problem: latency };
+  const defaults = DEFAULT_SETTINGS.loginLimits;
+  const limits = [
+    whole(env.LOGIN_USER_LIMIT, 'LOGIN_USER_LIMIT', [1, 1_000_000], defaults.userFailures),
+    whole(env.LOGIN_ADDRESS_LIMIT, 'LOGIN_ADDRESS_LIMIT', [1, 1_000_000], defaults.addressFailures),
+    whole(env.LOGIN_FLOOD_LIMIT, 'LOGIN_FLOOD_LIMIT', [1, 1_000_000], defaults.requests),
+  ] as const;
+  const [userFailures, addressFailures, requests] = limits;
+  if (typeof userFailures === 'string') return { ok: false, problem: userFailures };
+  if (typeof addressFailures === 'string') return { ok: false, problem: addressFailures };
+  if (typeof requests === 'string') return { ok: false, problem: requests };
   const origins =
     env.CORS_ORIGINS === undefined
       ? DEFAULT_SETTINGS.corsOrigins
@@ -92,6 +105,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv): SettingsResult {
         DEMO_PASSWORD: env.DEMO_PASSWORD ?? DEFAULT_SETTINGS.passwords.DEMO_PASSWORD,
         TECH_PASSWORD: env.TECH_PASSWORD ?? DEFAULT_SETTINGS.passwords.TECH_PASSWORD,
       },
+      loginLimits: { userFailures, addressFailures, requests, windowMs: defaults.windowMs },
     },
   };
 }

@@ -1,5 +1,7 @@
 import { setTimeout as delay } from 'node:timers/promises';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { createLoginThrottle, type LoginLimits } from '../auth/create-login-throttle.ts';
 import type { DemoDatabase } from '../db/open-database.ts';
 import type { FileStore } from '../files/file-store.ts';
 import { allowedOrigin } from '../http/allowed-origin.ts';
@@ -8,6 +10,7 @@ import { BadRequestError } from './bad-request-error.ts';
 import { createParamReader } from './create-param-reader.ts';
 import { readRequestParams } from './read-request-params.ts';
 import type { ServiceMethod } from './service-method.ts';
+import { TooManyRequestsError } from './too-many-requests-error.ts';
 
 /** The path of the service endpoint. */
 export const SERVICE_PATH = '/velquin/service';
@@ -23,7 +26,11 @@ export interface ServiceRouteOptions {
   /** Added before every answer, errors included, to imitate a slow network. */
   readonly latencyMs: number;
   readonly corsOrigins: ReadonlySet<string>;
+  readonly loginLimits: LoginLimits;
 }
+
+// The methods that check a password, the ones worth guessing at.
+const SIGN_IN_METHODS: ReadonlySet<unknown> = new Set(['login', 'validateLogin']);
 
 /**
  * The endpoint as a plugin: GET with the parameters in the query, POST with them in the query and
@@ -35,7 +42,23 @@ export const registerServiceRoute: FastifyPluginAsync<ServiceRouteOptions> = asy
   scope,
   options,
 ) => {
-  const deps = { db: options.db, files: options.files, fileLinkBase: options.fileLinkBase };
+  const deps = {
+    db: options.db,
+    files: options.files,
+    fileLinkBase: options.fileLinkBase,
+    loginThrottle: createLoginThrottle(options.loginLimits),
+  };
+  // A flood of sign-ins from one address is refused before any password is hashed; both sign-in
+  // methods answer GET only, so their name is in the query.
+  await scope.register(rateLimit, { global: false });
+  const signInFlood = {
+    max: options.loginLimits.requests,
+    timeWindow: options.loginLimits.windowMs,
+    allowList: (request: FastifyRequest) =>
+      !SIGN_IN_METHODS.has((request.query as Record<string, unknown>).method),
+    errorResponseBuilder: () =>
+      new TooManyRequestsError('Too many sign-in requests. Please wait a minute and try again.'),
+  };
 
   const allowCors = (request: FastifyRequest, reply: FastifyReply) => {
     const origin = allowedOrigin(request.headers.origin, options.corsOrigins);
@@ -56,6 +79,7 @@ export const registerServiceRoute: FastifyPluginAsync<ServiceRouteOptions> = asy
   scope.route({
     method: ['GET', 'POST'],
     url: SERVICE_PATH,
+    config: { rateLimit: signInFlood },
     handler: async (request, reply) => {
       const { params, files } = await readRequestParams(request);
       const name = params.get('method') ?? '';
@@ -70,7 +94,11 @@ export const registerServiceRoute: FastifyPluginAsync<ServiceRouteOptions> = asy
           .header('Allow', method.verb)
           .send({ error: `This method answers ${method.verb} only` });
       }
-      return method.handle(createParamReader(params), deps, files);
+      return method.handle(
+        createParamReader(params),
+        { ...deps, clientAddress: request.ip },
+        files,
+      );
     },
   });
 

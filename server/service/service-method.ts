@@ -1,3 +1,4 @@
+import type { LoginThrottle } from '../auth/create-login-throttle.ts';
 import type { DemoDatabase } from '../db/open-database.ts';
 import type { FileStore } from '../files/file-store.ts';
 import type { ParamReader } from './create-param-reader.ts';
@@ -9,6 +10,10 @@ export interface ServiceDeps {
   readonly files: FileStore;
   /** The absolute URL that an attachment's category, "/" and stored name complete to its file. */
   readonly fileLinkBase: string;
+  /** The failed sign-ins so far, which hold back the next ones past their limits. */
+  readonly loginThrottle: LoginThrottle;
+  /** The address the request came from (the socket's; a forwarded header is the sender's say). */
+  readonly clientAddress: string;
 }
 
 /** One method of the service: the one verb it answers and what it answers. */

@@ -1,3 +1,4 @@
+import { TOO_MANY_ATTEMPTS } from '../../auth/create-login-throttle.ts';
 import { verifyPassword } from '../../auth/password-hash.ts';
 import type { ServiceMethod } from '../service-method.ts';
 
@@ -20,14 +21,17 @@ interface AccountRow {
  * `login`: the profile of the user `un` of tenant `dn` when `pw` is their password.
  * The profile echoes the password just sent, because the client keeps it to validate at its next
  * start; the service itself holds only the hash. An unknown user, a wrong password and an unknown
- * tenant all answer the same empty list.
+ * tenant all answer the same empty list. Past the failures allowed to the user or the address it
+ * answers a notice without looking at the password, so guessing on cannot find it either.
  */
 export const login: ServiceMethod = {
   verb: 'GET',
-  async handle(params, { db }) {
+  async handle(params, { db, loginThrottle, clientAddress }) {
     const userId = params.text('un');
     const password = params.text('pw');
     const tenant = params.text('dn');
+    const attempt = { tenant, userId, address: clientAddress };
+    if (loginThrottle.isHeldBack(attempt)) return { vers: [TOO_MANY_ATTEMPTS], items: [] };
     const account = db
       .prepare(
         `SELECT e.employee_no AS EmployeeNO, e.first_name AS FirstName, e.positions AS Positions,
@@ -40,7 +44,11 @@ export const login: ServiceMethod = {
       .get(tenant, userId) as AccountRow | undefined;
     // Checked even for an unknown user, so the answer's timing does not tell who exists.
     const valid = await verifyPassword(password, account?.passwordHash ?? null);
-    if (account === undefined || !valid) return { vers: [], items: [] };
+    if (account === undefined || !valid) {
+      loginThrottle.noteFailure(attempt);
+      return { vers: [], items: [] };
+    }
+    loginThrottle.noteSuccess(attempt);
     if (account.notice !== null) return { vers: [account.notice], items: [] };
     const profile = {
       EmployeeNO: account.EmployeeNO,
