@@ -6,6 +6,7 @@ import { detailFillFigure } from './detail-fill-figure.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { loginPathSizeFigure, wholeAppSizeFigure } from './js-size-figure.ts';
 import { listAppendFigure } from './list-append-figure.ts';
+import { loadFigure } from './load-figure.ts';
 import { CPU_SLOWDOWN, PHONE_VIEWPORT, launchPhoneBrowser, newPhonePage } from './phone-browser.ts';
 import { reportTable } from './report-table.ts';
 import { uploadFigure } from './upload-figure.ts';
@@ -19,6 +20,8 @@ const FIGURES: readonly Figure[] = [
   listAppendFigure,
   detailFillFigure,
   uploadFigure,
+  // Last: its load must not leave the service busy for the browser figures.
+  loadFigure,
 ];
 
 const port = Number(process.env.BENCH_PORT ?? 8799);
