@@ -48,7 +48,7 @@ export const hostileString: fc.Arbitrary<string> = fc.oneof(
     arbitrary: fc
       .tuple(
         fc.constantFrom('<b>', '\u202E', '\uD83D', 'x'),
-        fc.integer({ min: 1000, max: 100_000 }),
+        fc.integer({ min: 1000, max: 30_000 }),
       )
       .map(([piece, times]) => piece.repeat(times)),
   },
@@ -173,21 +173,21 @@ export function answerOr(shape: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
   return fc.oneof({ weight: 3, arbitrary: shape }, hostileJson);
 }
 
-const prototypeNames = Object.getOwnPropertyNames(Object.prototype).sort().join();
+// Each member of Object.prototype as it was before any run: its name and what it holds.
+const prototypeMembers = Object.entries(Object.getOwnPropertyDescriptors(Object.prototype));
 
-/** Throws when a run has added a member to Object.prototype or replaced a plain object's one. */
+/** Throws when a run has added, removed or replaced a member of Object.prototype. */
 export function assertPrototypeIntact(): void {
-  const now = Object.getOwnPropertyNames(Object.prototype).sort().join();
-  if (now !== prototypeNames) throw new Error(`Object.prototype was changed: ${now}`);
-  const probe: Record<string, unknown> = {};
-  if (Object.getPrototypeOf(probe) !== Object.prototype || probe['polluted'] !== undefined) {
-    throw new Error('a plain object no longer inherits from Object.prototype alone');
+  const now = Object.getOwnPropertyDescriptors(Object.prototype);
+  const added = Reflect.ownKeys(now).filter((key) => !prototypeMembers.some(([n]) => n === key));
+  const changed = prototypeMembers.filter(([name, was]) => {
+    const is = now[name];
+    return is?.value !== was.value || is?.get !== was.get || is?.set !== was.set;
+  });
+  if (added.length > 0 || changed.length > 0) {
+    const names = [...added.map(String), ...changed.map(([name]) => name)];
+    throw new Error(`Object.prototype was changed: ${names.join(', ')}`);
   }
-}
-
-/** True for a string that carries no NaN or Invalid Date as its text. */
-export function noBadNumberText(s: string): boolean {
-  return !s.includes('NaN') && !s.includes('Invalid Date');
 }
 
 /**

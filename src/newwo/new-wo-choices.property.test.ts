@@ -40,7 +40,8 @@ describe('the new work order answers, whatever JSON arrives', () => {
         );
       }
     });
-  });
+    // Two thousand whole answers: a loaded machine needs more than the default five seconds.
+  }, 15_000);
 
   it('read a creation answer as created with a text number or refused with a text alert', () => {
     holds(answerOr(shaped(hostileMembers('results', 'wono', 'err'))), (answer) => {

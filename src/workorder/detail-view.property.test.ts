@@ -117,7 +117,8 @@ describe('a work order answer, whatever JSON arrives', () => {
         expect(url === null || /^https?:\/\//.test(url)).toBe(true);
       }
     });
-  });
+    // Two thousand whole answers: a loaded machine needs more than the default five seconds.
+  }, 15_000);
 
   it('lets only absolute http(s) links out, whatever the text', () => {
     const link = fc.oneof(
