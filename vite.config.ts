@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
+import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
 import { endpointProblem } from './src/config.ts';
 
 // The demo build talks to the demo service that serves it, so its endpoint follows PORT.
@@ -27,7 +28,12 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       reportCompressedSize: false,
     },
-    plugins: [precompressPlugin()],
+    plugins: [
+      // Start-up in a browser always imports the web platform, and a fetch that waits for the
+      // entry to run costs a round trip; in the phone's shell the files are local and cheap.
+      startupPreloadPlugin(['src/platform/web/web-platform.ts']),
+      precompressPlugin(),
+    ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1' },
   };
