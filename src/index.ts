@@ -4,10 +4,11 @@ import { createPendingPhotoList, createPhotoIds } from './photos/pending-photo-l
 import { loadPlatform } from './platform/index.ts';
 import { createServiceClient } from './service/service-client.ts';
 import { createBackKey } from './shell/back-key.ts';
+import { deferredCredentials, deferredLog } from './shell/deferred-platform.ts';
 import { lazyFeature } from './shell/lazy-feature.ts';
 import { createSidePanel } from './shell/side-panel.ts';
 import { createUnsavedChanges } from './shell/unsaved-changes.ts';
-import { createProfileStore } from './signin/profile-store.ts';
+import { createProfileStore, type ProfileRecord } from './signin/profile-store.ts';
 import { bindLoginForm } from './signin/login-form.ts';
 import { createSignIn, type SignIn } from './signin/sign-in.ts';
 import { createBusyIndicator } from './ui/busy-indicator.ts';
@@ -18,8 +19,9 @@ import { createScreens } from './ui/screens.ts';
  * Start-up, once the device is ready:
  * 1. show the busy indicator; write the version line and the domain field at once, while
  *    everything after them is still loading;
- * 2. load the platform and build the one context every feature receives;
- * 3. take the device token, then start the profile load, which leads to the dashboard or
+ * 2. load the platform, reading the stored profile meanwhile, and build the one context every
+ *    feature receives;
+ * 3. take the device token, then finish the profile load, which leads to the dashboard or
  *    leaves the login screen on view.
  */
 async function onDeviceReady(): Promise<void> {
@@ -38,9 +40,28 @@ async function onDeviceReady(): Promise<void> {
   let signIn: SignIn | undefined = undefined;
   bindLoginForm(doc, () => void signIn?.getLogin());
 
+  // The first read of the stored profile opens its database (on a first start, creates it),
+  // which costs about as much as loading the platform: so it runs while the platform loads,
+  // and only the saved password and the log wait for the platform.
+  const platformLoad = loadPlatform();
+  const screens = createScreens(doc);
+  const store = createProfileStore({
+    credentials: deferredCredentials(platformLoad),
+    log: deferredLog(platformLoad),
+    screens,
+    getDashboard: () => ops.getDashboard(),
+  });
+  let startupRead: Promise<ProfileRecord | null> | undefined = store.readFirstRecord();
+  // Start-up's profile load takes the read already under way; any later read is a fresh one.
+  const readFirstRecord = (): Promise<ProfileRecord | null> => {
+    const read = startupRead ?? store.readFirstRecord();
+    startupRead = undefined;
+    return read;
+  };
+
   let platform;
   try {
-    platform = await loadPlatform();
+    platform = await platformLoad;
   } catch (error) {
     // Without the platform there is no dialog to tell it in; the login screen stays.
     busy.hide();
@@ -48,7 +69,6 @@ async function onDeviceReady(): Promise<void> {
     return;
   }
 
-  const screens = createScreens(doc);
   const service = createServiceClient({
     endpoint: settings.ipsvc,
     busy,
@@ -145,13 +165,7 @@ async function onDeviceReady(): Promise<void> {
   const backKey = createBackKey({ screens, dialogs: platform.dialogs, app: platform.app });
   platform.backKey.listen(backKey.onBackKeyDown);
 
-  const store = createProfileStore({
-    credentials: platform.credentials,
-    log: platform.log,
-    screens,
-    getDashboard: () => ops.getDashboard(),
-  });
-  signIn = createSignIn(ctx, store);
+  signIn = createSignIn(ctx, { ...store, readFirstRecord });
   void signIn.takeToken();
   await signIn.loadProfile();
 }

@@ -1,0 +1,88 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testSettings } from '../test/fake-context.ts';
+import { fakePlatform } from '../test/fake-platform.ts';
+import { loadIndexHtml } from '../test/load-index-html.ts';
+import { app } from './index.ts';
+import { loadPlatform } from './platform/index.ts';
+import type * as Config from './config.ts';
+import type { Platform } from './platform/ports.ts';
+import { createProfileStore, PROFILE_DB_NAME } from './signin/profile-store.ts';
+
+vi.mock('./platform/index.ts', () => ({ loadPlatform: vi.fn() }));
+vi.mock('./config.ts', async (original) => ({
+  ...(await original<typeof Config>()),
+  readSettings: () => testSettings,
+}));
+
+const profile = {
+  EmployeeNO: 'E7',
+  FirstName: 'Mara',
+  Positions: 'Planner',
+  UserId: 'mara',
+  Password: 'm-secret',
+  dbname: 'plant_db',
+};
+
+// The platform held back until the test lets it arrive, as a slow chunk load would.
+function heldPlatform() {
+  const platform = fakePlatform();
+  let arrive: (p: Platform) => void = () => undefined;
+  vi.mocked(loadPlatform).mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+  return { platform, arrive: () => arrive(platform) };
+}
+
+function serve() {
+  const sent: URL[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((input: string) => {
+      sent.push(new URL(input));
+      return Promise.resolve(new Response('{}', { status: 200 }));
+    }),
+  );
+  return sent;
+}
+
+const profileDatabaseExists = async () =>
+  (await indexedDB.databases()).some((db) => db.name === PROFILE_DB_NAME);
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  loadIndexHtml();
+});
+
+describe('start-up order', () => {
+  it('opens the profile database while the platform is still loading', async () => {
+    const held = heldPlatform();
+    const started = app.onDeviceReady();
+
+    await vi.waitFor(async () => expect(await profileDatabaseExists()).toBe(true));
+    expect(document.getElementById('busy')?.hidden).toBe(false);
+
+    held.arrive();
+    await started;
+    expect(document.getElementById('busy')?.hidden).toBe(true);
+  });
+
+  it('validates a stored profile with the saved password the platform reads', async () => {
+    const sent = serve();
+    const held = heldPlatform();
+    const stored = createProfileStore({
+      credentials: held.platform.credentials,
+      log: held.platform.log,
+      screens: { show: () => undefined },
+      getDashboard: () => undefined,
+    });
+    expect(await stored.add(profile, 'store only')).toBe(true);
+
+    const started = app.onDeviceReady();
+    held.arrive();
+    await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0));
+    await started;
+
+    const validation = sent.find((url) => url.searchParams.get('method') === 'validateLogin');
+    expect(validation?.searchParams.get('un')).toBe('mara');
+    expect(validation?.searchParams.get('pw')).toBe('m-secret');
+  });
+});
