@@ -6,6 +6,7 @@ import { detailFillFigure } from './detail-fill-figure.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { loginPathSizeFigure, wholeAppSizeFigure } from './js-size-figure.ts';
 import { listAppendFigure } from './list-append-figure.ts';
+import { longTextFigure } from './long-text-figure.ts';
 import { loadFigure } from './load-figure.ts';
 import { CPU_SLOWDOWN, PHONE_VIEWPORT, launchPhoneBrowser, newPhonePage } from './phone-browser.ts';
 import { reportTable } from './report-table.ts';
@@ -18,6 +19,7 @@ const FIGURES: readonly Figure[] = [
   wholeAppSizeFigure,
   loginPathSizeFigure,
   listAppendFigure,
+  longTextFigure,
   detailFillFigure,
   uploadFigure,
   // Last: its load must not leave the service busy for the browser figures.
@@ -36,7 +38,10 @@ async function main(): Promise<void> {
       newPhonePage: () => newPhonePage(browser, service.baseURL),
     };
     const rows: { title: string; result: FigureResult }[] = [];
-    for (const figure of FIGURES) {
+    // BENCH_ONLY=<part of a title> runs only the figures whose title holds it.
+    const only = process.env.BENCH_ONLY?.toLowerCase();
+    const chosen = only ? FIGURES.filter((f) => f.title.toLowerCase().includes(only)) : FIGURES;
+    for (const figure of chosen) {
       process.stdout.write(`measuring: ${figure.title}\n`);
       rows.push({ title: figure.title, result: await figure.measure(env) });
     }
