@@ -23,7 +23,8 @@ const column = (sql: string, ...params: unknown[]) =>
     .all(...params);
 
 describe('the seeded plant', () => {
-  it('is the same for the same day', () => {
+  // Two whole plants, their photo bytes included, compared deeply: seconds on a busy machine.
+  it('is the same for the same day', { timeout: 30_000 }, () => {
     expect(generateWorkOrders(TEST_NOW)).toEqual(generateWorkOrders(new Date(TEST_NOW)));
   });
 
