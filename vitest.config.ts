@@ -4,8 +4,12 @@ import { defineConfig } from 'vitest/config';
 // in happy-dom with the real index.html. The file name says which: *.dom.test.ts for the DOM.
 export default defineConfig({
   test: {
+    // No test here measures time; the limit only ends a hung one. Seeding whole plants and the
+    // property runs take seconds on a machine that is busy with other work.
+    testTimeout: 20_000,
     projects: [
       {
+        extends: true,
         test: {
           name: 'node',
           environment: 'node',
@@ -14,6 +18,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'dom',
           environment: 'happy-dom',
