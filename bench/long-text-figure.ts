@@ -3,8 +3,10 @@ import { DEMO, isMethod, signIn } from '../e2e/support.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { mainThreadTime } from './main-thread-time.ts';
 import { median } from './median.ts';
+import { PHONE_VIEWPORT } from './phone-browser.ts';
 
 const BUDGET = 2;
+const PHONE_WIDTH = PHONE_VIEWPORT.width;
 const PAGE = 20;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 // One unbroken word of 200 KB, as a pasted data URL in a problem description is.
@@ -73,6 +75,22 @@ async function sideBySide(sample: (kind: Kind) => Promise<number>): Promise<Reco
   return { normal: median(costs.normal), long: median(costs.long) };
 }
 
+// Back to the list through the screen's own Back button, saying OK should it ask first.
+async function leaveDetail(page: Page): Promise<void> {
+  const detail = page.locator('#page-wodet');
+  await page.locator('#btnBack').click();
+  const asked = page.locator('#app-dialog').getByRole('button', { name: 'OK' });
+  await Promise.race([
+    detail.waitFor({ state: 'hidden' }),
+    asked
+      .waitFor({ state: 'visible' })
+      .then(() => asked.click())
+      // Not asked: the screen closed first.
+      .catch(() => undefined),
+  ]);
+  await detail.waitFor({ state: 'hidden' });
+}
+
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 /**
@@ -134,9 +152,15 @@ export const longTextFigure: Figure = {
         [PAGE, textOf(k).length] as const,
         { timeout: 120_000 },
       );
-    const list = await sideBySide((k) => {
+    // The widest the page became: on a phone it must not scroll sideways.
+    let widest = 0;
+    const noteWidth = async (): Promise<void> => {
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      widest = Math.max(widest, width);
+    };
+    const list = await sideBySide(async (k) => {
       kind = k;
-      return stepCost(
+      const cost = await stepCost(
         page,
         cdp,
         // The list's own restart: its children switch changing.
@@ -148,6 +172,8 @@ export const longTextFigure: Figure = {
           }),
         () => entryText(k).then(() => undefined),
       );
+      await noteWidth();
+      return cost;
     });
 
     const detail = await sideBySide(async (k) => {
@@ -161,8 +187,8 @@ export const longTextFigure: Figure = {
           await page.locator('#busy').waitFor({ state: 'hidden', timeout: 120_000 });
         },
       );
-      await page.evaluate(() => history.back());
-      await page.locator('#page-wodet').waitFor({ state: 'hidden' });
+      await noteWidth();
+      await leaveDetail(page);
       return cost;
     });
 
@@ -179,6 +205,7 @@ export const longTextFigure: Figure = {
         () => page.getByRole('button', { name: 'Menu' }).first().click(),
         () => menu.waitFor({ state: 'visible' }),
       );
+      await noteWidth();
       await page.keyboard.press('Escape');
       await menu.waitFor({ state: 'hidden' });
       return cost;
@@ -200,6 +227,7 @@ export const longTextFigure: Figure = {
         ],
         [`panel, normal position`, ms(panel.normal)],
         [`panel, 200 KB position: ${(panel.long / panel.normal).toFixed(2)}x`, ms(panel.long)],
+        [`widest page seen, viewport ${PHONE_WIDTH} px`, `${widest} px`],
       ],
     };
   },
