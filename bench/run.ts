@@ -3,7 +3,7 @@
 import { coldStartFigure, dashboardStartFigure } from './cold-start-figure.ts';
 import { startDemoService } from './demo-service.ts';
 import { detailFillFigure } from './detail-fill-figure.ts';
-import type { Figure, FigureResult } from './figure.ts';
+import type { BenchEnv, Figure, FigureResult } from './figure.ts';
 import { loginPathSizeFigure, wholeAppSizeFigure } from './js-size-figure.ts';
 import { listAppendFigure } from './list-append-figure.ts';
 import { longTextFigure } from './long-text-figure.ts';
@@ -28,6 +28,25 @@ const FIGURES: readonly Figure[] = [
 
 const port = Number(process.env.BENCH_PORT ?? 8799);
 
+const NOT_MEASURED = 'not measured';
+
+// One figure that stops on a fault (a page that froze past a wait) is reported in its row, so
+// the other figures are still measured and printed.
+async function measureOrReport(figure: Figure, env: BenchEnv): Promise<FigureResult> {
+  try {
+    return await figure.measure(env);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    process.stdout.write(`  could not be measured: ${reason ?? ''}\n`);
+    return {
+      measured: NOT_MEASURED,
+      budget: '-',
+      withinBudget: false,
+      details: [['reason', reason ?? '']],
+    };
+  }
+}
+
 async function main(): Promise<void> {
   const service = await startDemoService(port);
   const browser = await launchPhoneBrowser();
@@ -43,8 +62,10 @@ async function main(): Promise<void> {
     const chosen = only ? FIGURES.filter((f) => f.title.toLowerCase().includes(only)) : FIGURES;
     for (const figure of chosen) {
       process.stdout.write(`measuring: ${figure.title}\n`);
-      rows.push({ title: figure.title, result: await figure.measure(env) });
+      rows.push({ title: figure.title, result: await measureOrReport(figure, env) });
     }
+    // A figure that could not be measured fails the run, after the others are printed.
+    if (rows.some((row) => row.result.measured === NOT_MEASURED)) process.exitCode = 1;
     process.stdout.write(
       `\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower, ` +
         `${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height} viewport\n\n`,
