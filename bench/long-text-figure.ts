@@ -143,13 +143,15 @@ export const longTextFigure: Figure = {
     const entries = page.locator('#wo-list .wo-entry');
     await entries.nth(PAGE - 1).waitFor({ state: 'attached' });
 
+    // The page's last entry shows the kind's text (the app may show a long one cut short).
     const entryText = (k: Kind) =>
       page.waitForFunction(
-        ([n, length]) => {
+        ([n, start]) => {
           const all = document.querySelectorAll('#wo-list .wo-entry');
-          return all.length === n && (all[n - 1]?.textContent ?? '').length >= length;
+          const problem = all[n - 1]?.querySelector('.wo-desc')?.textContent ?? '';
+          return all.length === n && problem.startsWith(start);
         },
-        [PAGE, textOf(k).length] as const,
+        [PAGE, textOf(k).slice(0, 60)] as const,
         { timeout: 120_000 },
       );
     // The widest the page became: on a phone it must not scroll sideways.

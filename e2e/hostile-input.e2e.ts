@@ -177,3 +177,38 @@ test('the content security policy refuses inline handlers and inline scripts', a
     scriptRan: null,
   });
 });
+
+test('a megabyte of one unbroken word is shown cut short in the list and whole where it is sent back', async ({
+  page,
+}) => {
+  // A pasted data URL: one word of a megabyte, which a browser takes seconds to lay out whole.
+  const word = `data:image/png;base64,${'A'.repeat(1_000_000)}`;
+  const who = await signInAs(page);
+  const wo = await findWorkOrder(
+    page,
+    who,
+    () => true,
+    () => true,
+  );
+  await rewrite(page, 'getListWoInfinite', (list) => {
+    for (const row of rowsOf(list['items_wo'])) row['probdesc'] = word;
+  });
+  await rewrite(page, 'getDetailWo', (detail) => {
+    const first = rowsOf(detail['items_wo'])[0] ?? {};
+    first['probdesc'] = word;
+    first['actiontaken'] = word;
+  });
+
+  await openList(page);
+  const problem = listEntries(page).first().locator('.wo-desc');
+  await expect(problem).toHaveText(/^data:image\/png;base64,A+…$/);
+  expect((await problem.textContent())?.length).toBeLessThan(2_000);
+  // The phone's page never scrolls sideways for it.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+
+  await openFromList(page, wo.wono);
+  const shown = await page.locator('#woprobdesc').inputValue();
+  expect([shown.length < 20_000, shown.endsWith('…')]).toEqual([true, true]);
+  // The action taken goes back to the service with the update: it is never cut.
+  expect((await page.locator('#acttaken').inputValue()).length).toBe(word.length);
+});

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
+
+const cut = (t: string): string => displayText(t, SUMMARY_TEXT_LIMIT);
 import { fakeContext } from '../../test/fake-context.ts';
 import { holdsAsync, hostileShownText, tagCounts } from '../../test/hostile-json.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
@@ -27,7 +30,7 @@ async function shown(
 }
 
 describe('the dashboard, whatever texts the service sends', () => {
-  it('shows them as text only, verbatim', async () => {
+  it('shows them as text only, verbatim up to their display length', async () => {
     loadIndexHtml();
     const ctx = fakeContext();
     const dashboard = createDashboard(ctx);
@@ -36,8 +39,8 @@ describe('the dashboard, whatever texts the service sends', () => {
       const screen = await shown(ctx, dashboard, t);
       expect(tagCounts(screen)).toEqual(plain);
       const line = screen.querySelector<HTMLElement>('#lvwo button.group-line')!;
-      expect(line.querySelector('.group-label')!.textContent).toBe(labelCase(t));
-      expect(line.querySelector('.count')!.textContent).toBe(t);
+      expect(line.querySelector('.group-label')!.textContent).toBe(cut(labelCase(t)));
+      expect(line.querySelector('.count')!.textContent).toBe(cut(t));
       expect(line.dataset['tmp']).toBe(t);
     });
   });

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts';
+import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
 import { todayParam } from '../lib/today-param.ts';
 import { el } from '../ui/el.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
@@ -24,8 +25,8 @@ function groupLine(line: GroupLine): HTMLLIElement {
         attrs: { type: 'button' },
         dataset: { fby: line.fby, tmp: line.tmp },
       },
-      el('span', { className: 'group-label', text: line.label }),
-      el('span', { className: 'count', text: line.count }),
+      el('span', { className: 'group-label', text: displayText(line.label, SUMMARY_TEXT_LIMIT) }),
+      el('span', { className: 'count', text: displayText(line.count, SUMMARY_TEXT_LIMIT) }),
     ),
   );
 }

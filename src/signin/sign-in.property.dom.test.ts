@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
+
+const cut = (t: string): string => displayText(t, SUMMARY_TEXT_LIMIT);
 import { fakeContext } from '../../test/fake-context.ts';
 import { heldAs, holdsAsync, hostileShownText, tagCounts } from '../../test/hostile-json.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
@@ -12,7 +15,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 
 describe('the side panel, whatever profile texts the service sends', () => {
-  it('shows the name and position as text only, verbatim', async () => {
+  it('shows the name and position as text only, verbatim up to their display length', async () => {
     loadIndexHtml();
     const ctx = fakeContext({ session: { tokenId: 'device-1' } });
     const signIn = createSignIn(ctx, store);
@@ -32,8 +35,8 @@ describe('the side panel, whatever profile texts the service sends', () => {
       await signInAs(t);
       expect(tagCounts(panel)).toEqual(plain);
       const { ipsvc, devHostMarker } = ctx.settings;
-      expect(byId('txt_fname').textContent).toBe(displayName(t, ipsvc, devHostMarker));
-      expect(byId('txt_lname').textContent).toBe(t);
+      expect(byId('txt_fname').textContent).toBe(cut(displayName(t, ipsvc, devHostMarker)));
+      expect(byId('txt_lname').textContent).toBe(cut(t));
       const employeeNo = byId<HTMLInputElement>('employeeno');
       expect(employeeNo.value).toBe(heldAs(employeeNo, t));
     });

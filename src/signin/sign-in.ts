@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts';
+import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
 import { text } from '../lib/loose-json.ts';
 import type { ProfileStore, ProfileRecord } from './profile-store.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
@@ -69,8 +70,8 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     session.txt_lname = text(record.Positions);
     session.databaseName = text(record.dbname);
     employeeNoField.value = session.employeeno;
-    firstName.textContent = session.txt_fname;
-    position.textContent = session.txt_lname;
+    firstName.textContent = displayText(session.txt_fname, SUMMARY_TEXT_LIMIT);
+    position.textContent = displayText(session.txt_lname, SUMMARY_TEXT_LIMIT);
   };
 
   const valLogin = async (employeeNo: string): Promise<void> => {

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
+
+const cut = (t: string): string => displayText(t, SUMMARY_TEXT_LIMIT);
 import { holds, hostileShownText, tagCounts } from '../../test/hostile-json.ts';
 import { entryElement } from './entry-element.ts';
 import { listEntry } from './list-entry.ts';
@@ -19,7 +22,7 @@ function shown(t: string): HTMLLIElement {
 }
 
 describe('a work list entry, whatever texts the service sends', () => {
-  it('shows them as text only, verbatim', () => {
+  it('shows them as text only, verbatim up to their display length', () => {
     const plain = tagCounts(shown('plain'));
     holds(
       hostileShownText,
@@ -27,10 +30,10 @@ describe('a work list entry, whatever texts the service sends', () => {
         const entry = shown(t);
         expect(tagCounts(entry)).toEqual(plain);
         const open = entry.querySelector<HTMLElement>('button.wo-open')!;
-        expect([open.textContent, open.dataset['wono']]).toEqual([t, t]);
+        expect([open.textContent, open.dataset['wono']]).toEqual([cut(t), t]);
         const lines = Array.from(entry.querySelectorAll('.wo-line'), (p) => p.textContent);
-        expect(lines).toEqual([`Status: ${t}`, `Department: ${t}`]);
-        expect(entry.querySelector('.wo-desc')!.textContent).toBe(t);
+        expect(lines).toEqual([`Status: ${cut(t)}`, `Department: ${cut(t)}`]);
+        expect(entry.querySelector('.wo-desc')!.textContent).toBe(cut(t));
       },
       300,
     );

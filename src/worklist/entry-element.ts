@@ -1,8 +1,12 @@
+import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
 import { el } from '../ui/el.ts';
 import type { ListEntry } from './list-entry.ts';
 
+// Only what is shown is cut; the number the entry opens is kept whole in its data.
+const shown = (value: string): string => displayText(value, SUMMARY_TEXT_LIMIT);
+
 function labelled(label: string, value: string): HTMLParagraphElement {
-  return el('p', { className: 'wo-line' }, el('strong', { text: label }), ` ${value}`);
+  return el('p', { className: 'wo-line' }, el('strong', { text: label }), ` ${shown(value)}`);
 }
 
 /**
@@ -19,14 +23,14 @@ export function entryElement(entry: ListEntry): HTMLLIElement {
       { className: 'wo-no' },
       el('button', {
         className: 'wo-open',
-        text: entry.workorderNo,
+        text: shown(entry.workorderNo),
         attrs: { type: 'button' },
         dataset: { wono: entry.workorderNo },
       }),
     ),
-    entry.received !== '' && el('p', { className: 'wo-date', text: entry.received }),
+    entry.received !== '' && el('p', { className: 'wo-date', text: shown(entry.received) }),
     labelled('Status:', entry.status),
     labelled('Department:', entry.department),
-    el('p', { className: 'wo-desc', text: entry.problem }),
+    el('p', { className: 'wo-desc', text: shown(entry.problem) }),
   );
 }

@@ -1,3 +1,4 @@
+import { DETAIL_TEXT_LIMIT, displayText } from '../lib/display-text.ts';
 import { el } from '../ui/el.ts';
 import type { AttachmentEntry } from './attachment-entry.ts';
 
@@ -21,8 +22,17 @@ export function attachmentElement(entry: AttachmentEntry): HTMLLIElement {
         attrs: { type: 'button' },
         dataset: { link: entry.link },
       },
-      el('span', { className: 'attachment-title', text: entry.title }),
-      el('span', { className: 'attachment-meta' }, entry.dateLine, el('br'), entry.sizeLine),
+      el('span', {
+        className: 'attachment-title',
+        text: displayText(entry.title, DETAIL_TEXT_LIMIT),
+      }),
+      el(
+        'span',
+        { className: 'attachment-meta' },
+        displayText(entry.dateLine, DETAIL_TEXT_LIMIT),
+        el('br'),
+        displayText(entry.sizeLine, DETAIL_TEXT_LIMIT),
+      ),
     ),
   );
 }

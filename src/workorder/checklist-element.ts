@@ -1,3 +1,4 @@
+import { DETAIL_TEXT_LIMIT, displayText } from '../lib/display-text.ts';
 import { el } from '../ui/el.ts';
 import type { RemarkField, Task } from './task-checklist.ts';
 
@@ -25,8 +26,16 @@ export function checklistBlocks(tasks: readonly Task[], remarks: readonly string
     return el(
       'div',
       { className: 'task' },
-      el('p', { className: 'task-line' }, el('strong', { text: `${task.number}) ` }), task.text),
-      el('label', { attrs: { for: id }, text: `Remarks ${task.number}:` }),
+      el(
+        'p',
+        { className: 'task-line' },
+        el('strong', { text: `${displayText(task.number, DETAIL_TEXT_LIMIT)}) ` }),
+        displayText(task.text, DETAIL_TEXT_LIMIT),
+      ),
+      el('label', {
+        attrs: { for: id },
+        text: `Remarks ${displayText(task.number, DETAIL_TEXT_LIMIT)}:`,
+      }),
       field,
     );
   });

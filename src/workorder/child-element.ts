@@ -1,3 +1,4 @@
+import { DETAIL_TEXT_LIMIT, displayText } from '../lib/display-text.ts';
 import { el } from '../ui/el.ts';
 import type { ChildEntry } from './detail-view.ts';
 
@@ -7,7 +8,10 @@ import type { ChildEntry } from './detail-view.ts';
  * since tapping it does nothing.
  */
 export function childElement(child: ChildEntry): HTMLLIElement {
-  const number = el('span', { className: 'child-no', text: child.workorderNo });
+  const number = el('span', {
+    className: 'child-no',
+    text: displayText(child.workorderNo, DETAIL_TEXT_LIMIT),
+  });
   if (!child.assigned) {
     return el('li', { className: 'child-plain', dataset: { wono: child.workorderNo } }, number);
   }

@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { DETAIL_TEXT_LIMIT, displayText } from '../lib/display-text.ts';
+
+const cut = (t: string): string => displayText(t, DETAIL_TEXT_LIMIT);
+// The fields the update sends back: a cut there would be saved, so they keep the whole text.
+const SENT_BACK: readonly string[] = ['actend', 'actAssess', 'causedesc', 'acttaken', 'prevtaken'];
 import { fakeContext } from '../../test/fake-context.ts';
 import { heldAs, holdsAsync, hostileShownText, tagCounts } from '../../test/hostile-json.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
@@ -91,7 +96,7 @@ const control = (id: string) =>
   document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement;
 
 describe('the work order detail, whatever texts the service sends', () => {
-  it('shows them as text only, verbatim', async () => {
+  it('shows them as text only, verbatim up to their display length, whole where sent back', async () => {
     const shown = bind();
     const plain = tagCounts(await shown('plain', answerWith('plain')));
     await holdsAsync(
@@ -103,23 +108,24 @@ describe('the work order detail, whatever texts the service sends', () => {
         expect(tagCounts(screen)).toEqual(plain);
 
         expect(textOf(screen, '#wono2')).toBe(t);
-        expect(textOf(screen, '#wostatus .wo-head-value')).toBe(t);
-        expect(textOf(screen, '#daterec .wo-head-value')).toBe(t);
+        expect(textOf(screen, '#wostatus .wo-head-value')).toBe(cut(t));
+        expect(textOf(screen, '#daterec .wo-head-value')).toBe(cut(t));
         expect(control('txt_sitecode').value).toBe(heldAs(control('txt_sitecode'), t));
         for (const [id, text] of Object.entries(view.fields) as [TextFieldId, string][]) {
-          expect([id, control(id).value]).toEqual([id, heldAs(control(id), text)]);
+          const shownText = SENT_BACK.includes(id) ? text : cut(text);
+          expect([id, control(id).value]).toEqual([id, heldAs(control(id), shownText)]);
         }
         expect(textOf(screen, '#wostatus1 ~ .ts-wrapper .ts-control .item')).toBe(t);
 
         const task = t.replaceAll('|', '').replaceAll('<!>', '');
-        expect(textOf(screen, '#tsklist .task-line')).toBe(`1) ${task}`);
+        expect(textOf(screen, '#tsklist .task-line')).toBe(`1) ${cut(task)}`);
         const remark = screen.querySelector<HTMLTextAreaElement>('#tsklist textarea')!;
         expect(remark.value).toBe(heldAs(remark, task));
-        expect(textOf(screen, '#pmChild .child-no')).toBe(t);
-        expect(textOf(screen, '.attachment-title')).toBe(`[Work Order]${t}`);
+        expect(textOf(screen, '#pmChild .child-no')).toBe(cut(t));
+        expect(textOf(screen, '.attachment-title')).toBe(cut(`[Work Order]${t}`));
         const [attachment] = view.attachments;
         expect(textOf(screen, '.attachment-meta')).toBe(
-          `${attachment!.dateLine}${attachment!.sizeLine}`,
+          `${cut(attachment!.dateLine)}${cut(attachment!.sizeLine)}`,
         );
         const open = screen.querySelector<HTMLElement>('button.attachment-open')!;
         expect(open.dataset['link']).toBe(`${t}wo/${t}`);

@@ -1,4 +1,5 @@
 import type { AppContext, UploadV2 } from '../context.ts';
+import { DETAIL_TEXT_LIMIT, displayText } from '../lib/display-text.ts';
 import { httpUrl } from './http-url.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
 import { createPicker } from '../ui/picker.ts';
@@ -21,6 +22,15 @@ export const ATTACHMENT_REFUSED = 'This attachment cannot be opened.';
 
 const INFO_TAB = 'woinfo';
 const PM_TAB = 'wopm';
+// The fields the update reads back and sends: their texts are kept whole, the others are
+// only shown and may be cut to a length that stays cheap to lay out.
+const SENT_BACK: ReadonlySet<TextFieldId> = new Set([
+  'actend',
+  'actAssess',
+  'causedesc',
+  'acttaken',
+  'prevtaken',
+]);
 
 /** The detail screen's operations, as the app and the update reach them. */
 export interface WorkOrderDetail {
@@ -217,11 +227,16 @@ export function createWorkOrderDetail(ctx: AppContext, uploadV2: UploadV2): Work
     wono1.value = fid;
     wono2.textContent = fid;
     sitecode.value = view.sitecode;
-    statusText.textContent = view.wswstatus;
-    receivedText.textContent = view.dateReceived;
+    statusText.textContent = displayText(view.wswstatus, DETAIL_TEXT_LIMIT);
+    receivedText.textContent = displayText(view.dateReceived, DETAIL_TEXT_LIMIT);
     dateWo.value = view.dateReceived;
     dateWr.value = view.receiveddate;
-    for (const [id, field] of fields) put(field, view.fields[id]);
+    for (const [id, field] of fields) {
+      put(
+        field,
+        SENT_BACK.has(id) ? view.fields[id] : displayText(view.fields[id], DETAIL_TEXT_LIMIT),
+      );
+    }
 
     if (view.relatedCount > 0) {
       childBlock.hidden = false;
