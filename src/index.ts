@@ -52,6 +52,12 @@ async function onDeviceReady(): Promise<void> {
     getDashboard: () => ops.getDashboard(),
   });
   let startupRead: Promise<ProfileRecord | null> | undefined = store.readFirstRecord();
+  // A stored profile leads to the dashboard once it is validated: its module is fetched
+  // meanwhile rather than after the answer. A failed fetch here is left to the real load,
+  // which tells it.
+  void startupRead.then((record) => {
+    if (record !== null) import('./dashboard/dashboard.ts').catch(() => undefined);
+  });
   // Start-up's profile load takes the read already under way; any later read is a fresh one.
   const readFirstRecord = (): Promise<ProfileRecord | null> => {
     const read = startupRead ?? store.readFirstRecord();
