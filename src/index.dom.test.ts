@@ -76,6 +76,27 @@ describe('app.onDeviceReady', () => {
     expect(service.methods()).toEqual([]);
   });
 
+  it('opens the profile database and fetches the platform while the markup is still parsing, and touches the markup only once parsed', async () => {
+    serve({});
+    const { platform } = fakePlatformWithBack();
+    vi.mocked(loadPlatform).mockResolvedValue(platform);
+    const opened = vi.spyOn(globalThis.indexedDB, 'open');
+    const parsing = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+
+    const started = app.onDeviceReady();
+    expect(opened).toHaveBeenCalled();
+    expect(loadPlatform).toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(byId('appVers').textContent).toBe('');
+    expect(byId('busy').hidden).toBe(true);
+
+    parsing.mockReturnValue('interactive');
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    await started;
+    expect(byId('appVers').textContent).toBe('1.0.7 30/08/2024');
+    expect(onView()).toBe('p0');
+  });
+
   it('wires sign-in, the lazy dashboard and list, the panel and the back key', async () => {
     const service = serve({
       login: { vers: [], items: [profile] },

@@ -13,42 +13,34 @@ import { bindLoginForm } from './signin/login-form.ts';
 import { createSignIn, type SignIn } from './signin/sign-in.ts';
 import { createBusyIndicator } from './ui/busy-indicator.ts';
 import { elementById } from './ui/element-by-id.ts';
+import { documentParsed } from './ui/document-parsed.ts';
 import { createScreens } from './ui/screens.ts';
+import type { Screens } from './ui/screen-ids.ts';
 
 /**
  * Start-up, once the device is ready:
- * 1. show the busy indicator; write the version line and the domain field at once, while
- *    everything after them is still loading;
- * 2. load the platform, reading the stored profile meanwhile, and build the one context every
- *    feature receives;
- * 3. take the device token, then finish the profile load, which leads to the dashboard or
+ * 1. open the stored profile's database and fetch the platform's module, which need no
+ *    markup and are the slowest steps, while the markup may still be parsing;
+ * 2. once it is parsed, show the busy indicator and write the version line and the domain
+ *    field at once, while everything after them is still loading;
+ * 3. make the platform and build the one context every feature receives;
+ * 4. take the device token, then finish the profile load, which leads to the dashboard or
  *    leaves the login screen on view.
  */
 async function onDeviceReady(): Promise<void> {
   const doc = document;
-  const settings = readSettings();
-  const busy = createBusyIndicator(elementById(doc, 'busy'));
-  // From start-up on: a key released on the login screen already counts.
-  const unsaved = createUnsavedChanges(doc);
-  busy.show();
-  elementById(doc, 'appVers').textContent = settings.appvers;
-  const domain = elementById(doc, 'dn');
-  if (domain instanceof HTMLInputElement) domain.value = settings.defaultDatabaseName;
-
-  // Bound before anything is awaited, so a tap on "Sign in" never falls through to the
-  // browser's own form submission; it signs in once the platform is there.
-  let signIn: SignIn | undefined = undefined;
-  bindLoginForm(doc, () => void signIn?.getLogin());
+  const parsed = documentParsed(doc);
 
   // The first read of the stored profile opens its database (on a first start, creates it),
-  // which costs about as much as loading the platform: so it runs while the platform loads,
-  // and only the saved password and the log wait for the platform.
-  const platformLoad = loadPlatform();
-  const screens = createScreens(doc);
+  // which costs more than anything else start-up does: so it starts first, and only the
+  // saved password and the log wait for the platform.
+  const platformLoad = loadPlatform(parsed);
+  // Made once the markup is there; the store shows a screen only after start-up.
+  let screens: Screens | undefined = undefined;
   const store = createProfileStore({
     credentials: deferredCredentials(platformLoad),
     log: deferredLog(platformLoad),
-    screens,
+    screens: { show: (id) => screens?.show(id) },
     getDashboard: () => ops.getDashboard(),
   });
   let startupRead: Promise<ProfileRecord | null> | undefined = store.readFirstRecord();
@@ -64,6 +56,23 @@ async function onDeviceReady(): Promise<void> {
     startupRead = undefined;
     return read;
   };
+
+  // Awaited only while parsing: on a parsed page the version line is written in the same task.
+  if (doc.readyState === 'loading') await parsed;
+  const settings = readSettings();
+  const busy = createBusyIndicator(elementById(doc, 'busy'));
+  // From start-up on: a key released on the login screen already counts.
+  const unsaved = createUnsavedChanges(doc);
+  busy.show();
+  elementById(doc, 'appVers').textContent = settings.appvers;
+  const domain = elementById(doc, 'dn');
+  if (domain instanceof HTMLInputElement) domain.value = settings.defaultDatabaseName;
+
+  // Bound before anything else is awaited, so a tap on "Sign in" never falls through to the
+  // browser's own form submission; it signs in once the platform is there.
+  let signIn: SignIn | undefined = undefined;
+  bindLoginForm(doc, () => void signIn?.getLogin());
+  screens = createScreens(doc);
 
   let platform;
   try {
