@@ -15,6 +15,8 @@ const FEATURES = ['dashboard', 'worklist', 'workorder', 'newwo', 'photos', 'sign
 const LATE_FEATURES = ['dashboard', 'worklist', 'workorder', 'newwo'];
 
 const BELOW_FEATURES = 'Lower layers import no feature, no shell and no ui/.';
+/** The forms' drafts: used by features, loaded with their screens, importing none of them. */
+const DRAFTS = 'drafts';
 
 /** Matches an import of one of these src/ folders from a file inside another src/ folder. */
 const fromFolder = (folders) => `^(?:\\.\\./)+(?:${folders.join('|')})(?:/|$)`;
@@ -93,12 +95,21 @@ export default tseslint.config(
   ),
   layer(
     ['src/service/**/*.ts'],
-    [{ regex: fromFolder([...FEATURES, 'shell', 'ui']), message: BELOW_FEATURES }],
+    [{ regex: fromFolder([...FEATURES, 'shell', 'ui', DRAFTS]), message: BELOW_FEATURES }],
   ),
   layer(
     ['src/platform/**/*.ts'],
-    [{ regex: fromFolder([...FEATURES, 'shell', 'ui']), message: BELOW_FEATURES }],
+    [{ regex: fromFolder([...FEATURES, 'shell', 'ui', DRAFTS]), message: BELOW_FEATURES }],
     { native: true },
+  ),
+  layer(
+    ['src/drafts/**/*.ts'],
+    [
+      {
+        regex: fromFolder([...FEATURES, 'shell']),
+        message: 'drafts/ serves the features: it imports none of them.',
+      },
+    ],
   ),
   layer(
     ['src/ui/**/*.ts'],
@@ -131,6 +142,11 @@ export default tseslint.config(
         regex: '^\\./photos/photo-form',
         allowTypeImports: true,
         message: 'Loaded with its screen: use import().',
+      },
+      {
+        regex: fromRoot([DRAFTS]),
+        allowTypeImports: true,
+        message: 'Loaded with the screens that keep drafts: use import().',
       },
     ],
   ),

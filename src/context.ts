@@ -1,4 +1,5 @@
 import type { Settings } from './config.ts';
+import type { DraftStore } from './drafts/draft-store.ts';
 import type { PendingPhotoList } from './photos/pending-photo-list.ts';
 import type { UploadOutcome } from './photos/upload-batch.ts';
 import type { Platform } from './platform/ports.ts';
@@ -76,4 +77,6 @@ export interface AppContext {
   /** The unsaved-changes flag `_isDirty`. */
   readonly unsaved: UnsavedChanges;
   readonly photos: PhotoLists;
+  /** The forms' drafts, loaded the first time a screen or the sign-out needs them. */
+  readonly drafts: () => Promise<DraftStore>;
 }

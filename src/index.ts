@@ -1,5 +1,6 @@
 import { readSettings } from './config.ts';
 import type { AppContext, Operations, SignInState, UploadV2 } from './context.ts';
+import type { DraftStore } from './drafts/draft-store.ts';
 import { createPendingPhotoList, createPhotoIds } from './photos/pending-photo-list.ts';
 import { loadPlatform } from './platform/index.ts';
 import { createServiceClient } from './service/service-client.ts';
@@ -110,11 +111,13 @@ async function onDeviceReady(): Promise<void> {
   );
   // A screen with photos comes with its photo form and the upload its sending hands the
   // pending photos to: the form's buttons and thumbnails are bound before the screen's first
-  // opening empties them.
-  const photoFormFor = (form: 'detail' | 'newWo'): Promise<UploadV2> =>
+  // opening empties them. Its capture-result operation is how a restored draft's photos come.
+  const photoFormFor = (
+    form: 'detail' | 'newWo',
+  ): Promise<{ uploadV2: UploadV2; addPhoto: (localUri: string) => Promise<void> }> =>
     Promise.all([import('./photos/photo-form.ts'), import('./photos/upload-batch.ts')]).then(
       ([photoModule, uploadModule]) => {
-        photoModule.createPhotoForm(
+        const photoForm = photoModule.createPhotoForm(
           {
             doc,
             list: ctx.photos[form],
@@ -126,18 +129,20 @@ async function onDeviceReady(): Promise<void> {
           },
           form === 'detail' ? photoModule.DETAIL_PHOTO_FORM : photoModule.NEW_WO_PHOTO_FORM,
         );
-        return uploadModule.createUploadBatch({
+        const { uploadV2 } = uploadModule.createUploadBatch({
           endpoint: ctx.settings.ipsvc,
           upload: platform.upload,
           log: platform.log,
-        }).uploadV2;
+        });
+        return { uploadV2, addPhoto: (localUri) => photoForm.onPhotoURISuccess(localUri) };
       },
     );
   const workOrderDetail = lazyFeature(
     'work order detail',
     () =>
       Promise.all([import('./workorder/work-order-detail.ts'), photoFormFor('detail')]).then(
-        ([detailModule, uploadV2]) => detailModule.createWorkOrderDetail(ctx, uploadV2),
+        ([detailModule, kit]) =>
+          detailModule.createWorkOrderDetail(ctx, kit.uploadV2, kit.addPhoto),
       ),
     loading,
   );
@@ -145,7 +150,7 @@ async function onDeviceReady(): Promise<void> {
     'new work order',
     () =>
       Promise.all([import('./newwo/new-work-order.ts'), photoFormFor('newWo')]).then(
-        ([newWoModule, uploadV2]) => newWoModule.createNewWorkOrder(ctx, uploadV2),
+        ([newWoModule, kit]) => newWoModule.createNewWorkOrder(ctx, kit.uploadV2, kit.addPhoto),
       ),
     loading,
   );
@@ -157,6 +162,17 @@ async function onDeviceReady(): Promise<void> {
     prepNewWo: () => newWorkOrder.run((n) => n.prepNewWo()),
     gotoExit: () => void signIn?.gotoExit(),
   };
+  // One store for both forms and the sign-out, loaded with the first of them; a load that
+  // failed is tried again at the next use.
+  let draftStore: Promise<DraftStore> | undefined;
+  const drafts = (): Promise<DraftStore> =>
+    (draftStore ??= import('./drafts/draft-store.ts').then(
+      (m) => m.createDraftStore({ log: platform.log }),
+      (error: unknown) => {
+        draftStore = undefined;
+        throw error;
+      },
+    ));
   const photos = {
     detail: createPendingPhotoList(),
     newWo: createPendingPhotoList(),
@@ -173,6 +189,7 @@ async function onDeviceReady(): Promise<void> {
     doc,
     unsaved,
     photos,
+    drafts,
   };
 
   screens.onShow('p3', () => workList.run((w) => w.pageShow()));

@@ -1,5 +1,6 @@
 import type { AppContext, Operations, SignInState } from '../src/context.ts';
 import type { Settings } from '../src/config.ts';
+import { createDraftStore, type DraftStore } from '../src/drafts/draft-store.ts';
 import { createPendingPhotoList, createPhotoIds } from '../src/photos/pending-photo-list.ts';
 import { createUnsavedChanges } from '../src/shell/unsaved-changes.ts';
 import { FakeDialogs, fakePlatform, type FakePlatform } from './fake-platform.ts';
@@ -123,6 +124,8 @@ export interface TestContext extends AppContext {
   readonly opsCalls: { name: keyof Operations; args: unknown[] }[];
 }
 
+let contexts = 0;
+
 /**
  * A context over the current document with fakes for the service, the device and the other
  * features' operations (each call is recorded in `opsCalls`). Pass `ops` to use real ones.
@@ -147,6 +150,10 @@ export function fakeContext(
     ...overrides.ops,
   };
   const platform = fakePlatform({ dialogs });
+  // A database of its own per context, so no test is offered another's draft.
+  const drafts: Promise<DraftStore> = Promise.resolve(
+    createDraftStore({ log: platform.log, databaseName: `drafts-${String((contexts += 1))}` }),
+  );
   return {
     settings: testSettings,
     platform,
@@ -169,6 +176,7 @@ export function fakeContext(
       newWo: createPendingPhotoList(),
       nextId: createPhotoIds(),
     },
+    drafts: () => drafts,
     dialogs,
     opsCalls,
   };

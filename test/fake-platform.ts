@@ -131,6 +131,12 @@ export function fakePlatform(
     },
     links: { open: (url) => Promise.resolve(void platform.opened.push(url)) },
     upload: fakeUploads(),
+    // As on a phone: the photo's URI is all a draft keeps.
+    draftPhotos: {
+      keep: (localUri) => Promise.resolve({ kind: 'uri', uri: localUri }),
+      restore: (kept) =>
+        kept.kind === 'uri' ? Promise.resolve(kept.uri) : Promise.reject(new Error('no URI')),
+    },
     logLines,
     captures,
     opened: [],

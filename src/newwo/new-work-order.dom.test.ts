@@ -125,7 +125,7 @@ describe('new work order', () => {
       },
       NEW_WO_PHOTO_FORM,
     );
-    newWo = createNewWorkOrder(ctx, uploadV2);
+    newWo = createNewWorkOrder(ctx, uploadV2, (uri) => photos.onPhotoURISuccess(uri));
     ctx.screens.show('p1');
   });
 

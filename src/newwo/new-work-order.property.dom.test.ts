@@ -26,7 +26,8 @@ describe('the new work order pickers, whatever texts the service sends', () => {
   it('show them as text only, verbatim', async () => {
     loadIndexHtml();
     const ctx = fakeContext();
-    const form = createNewWorkOrder(ctx, uploadV2);
+    // No draft is restored here; the pickers alone are under test.
+    const form = createNewWorkOrder(ctx, uploadV2, () => Promise.resolve());
     const screen = document.getElementById('page-newWo')!;
     // Every list with two entries labelled `t`; their values are fixed, the labels are shown.
     async function shown(t: string): Promise<(string | null)[][]> {

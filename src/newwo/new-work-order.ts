@@ -1,4 +1,6 @@
 import type { AppContext, UploadV2 } from '../context.ts';
+import { createFormDraft } from '../drafts/form-draft.ts';
+import type { DraftKey } from '../drafts/draft-store.ts';
 import { dateNow } from '../lib/date-now.ts';
 import { elementById } from '../ui/element-by-id.ts';
 import { createPicker, type Picker } from '../ui/picker.ts';
@@ -48,12 +50,20 @@ function buttonById(doc: Document, id: string): HTMLButtonElement {
   throw new Error(`#${id} is no button`);
 }
 
+/** The one draft of the form: a new work order has no number before it is sent. */
+export const NEW_WO_DRAFT_FORM = 'newwo';
+
 /**
  * Binds the new work order screen `page-newWo`: its four pickers, its description, its Back
  * and its Submit, which hands the pending photos to `uploadV2` once the service has created
- * the work order. The photo form of "Attachments:" is bound on its own, over `ctx.photos.newWo`.
+ * the work order. The photo form of "Attachments:" is bound on its own, over `ctx.photos.newWo`;
+ * `addPhoto` is its capture-result operation, through which a restored draft's photos come.
  */
-export function createNewWorkOrder(ctx: AppContext, uploadV2: UploadV2): NewWorkOrder {
+export function createNewWorkOrder(
+  ctx: AppContext,
+  uploadV2: UploadV2,
+  addPhoto: (localUri: string) => Promise<void>,
+): NewWorkOrder {
   const doc = ctx.doc;
   const { dialogs, log } = ctx.platform;
   const win = doc.defaultView;
@@ -73,6 +83,38 @@ export function createNewWorkOrder(ctx: AppContext, uploadV2: UploadV2): NewWork
     return found;
   };
 
+  const draftKey = (dbn: string, empno: string): DraftKey => ({
+    dbn,
+    empno,
+    form: NEW_WO_DRAFT_FORM,
+  });
+
+  const draft = createFormDraft({
+    root: elementById(doc, 'page-newWo'),
+    anchor: submitButton.closest('nav') ?? description,
+    store: ctx.drafts,
+    photos: ctx.platform.draftPhotos,
+    photoList: ctx.photos.newWo,
+    addPhoto,
+    log,
+    read: () => {
+      const values: Record<string, string> = { newwoprobdesc: description.value };
+      for (const [id, each] of pickers) values[id] = each.value();
+      return values;
+    },
+    // A choice the service no longer offers is left out: its picker shows its placeholder.
+    write: (values) => {
+      for (const [id, each] of pickers) {
+        const saved = values[id];
+        if (saved !== undefined) each.choose(saved);
+      }
+      const savedText = values['newwoprobdesc'];
+      if (savedText !== undefined) description.value = savedText;
+      ctx.unsaved.set();
+    },
+    focusTarget: () => elementById(doc, 'newwo-title'),
+  });
+
   function addSelects(array: unknown, pickerId: NewWoPickerId): void {
     const target = picker(pickerId);
     target.addOptions(optionEntries(array));
@@ -85,7 +127,10 @@ export function createNewWorkOrder(ctx: AppContext, uploadV2: UploadV2): NewWork
   let latestOpening = 0;
 
   function prepNewWo(): void {
+    // Before the reset: what the form held goes to its draft, to be offered once it is filled.
+    draft.leave();
     const empno = ctx.session.employeeno;
+    const dbn = ctx.session.databaseName;
     ctx.screens.show('page-newWo');
     // A fresh form starts at the top, also when it replaces the one on view.
     win?.scrollTo(0, 0);
@@ -95,7 +140,7 @@ export function createNewWorkOrder(ctx: AppContext, uploadV2: UploadV2): NewWork
     const opening = ++latestOpening;
     void ctx.service
       .call('prepareNewWorkorder', [
-        ['dbn', ctx.session.databaseName],
+        ['dbn', dbn],
         ['empno', empno],
       ])
       .then((outcome) => {
@@ -104,6 +149,8 @@ export function createNewWorkOrder(ctx: AppContext, uploadV2: UploadV2): NewWork
         for (const { list, array } of newWoChoices(outcome.value) ?? []) {
           addSelects(array, list.pickerId);
         }
+        // Once the pickers hold their entries, so that a restore finds the choices it names.
+        draft.open(draftKey(dbn, empno));
       });
   }
 
@@ -167,6 +214,9 @@ export function createNewWorkOrder(ctx: AppContext, uploadV2: UploadV2): NewWork
       return;
     }
 
+    // The work order exists from here on, whatever becomes of its photos: a draft offered
+    // later would create it again.
+    draft.sent(draftKey(sender.databaseName, sender.employeeno));
     // The form keeps its fields and photos: only an opening from the side panel empties it.
     if (form.imagestext2 !== '' && !(await uploadPhotos(form, sender, answer.wono))) {
       // The work order exists, with the photos that went through.

@@ -64,6 +64,7 @@ export interface Platform {
   readonly files: LocalFilesPort;
   readonly links: LinkPort;
   readonly upload: UploadPort;
+  readonly draftPhotos: DraftPhotoPort;
 }
 
 /** Where a photo comes from: the camera, or the device's photo library ("Gallery"). */
@@ -134,4 +135,24 @@ export interface UploadFailure {
 export interface UploadPort {
   /** Sends one file; resolves its report, or rejects with an UploadFailure (never an Error of another shape). */
   upload(request: UploadRequest): Promise<UploadReport>;
+}
+
+/**
+ * A pending photo as a form's draft keeps it: in a browser the picked file itself, since what
+ * the page holds in memory is gone with the tab; on a phone the file URI, whose file outlives
+ * the app.
+ */
+export type KeptPhoto =
+  | { readonly kind: 'blob'; readonly blob: Blob; readonly name: string }
+  | { readonly kind: 'uri'; readonly uri: string };
+
+/** Keeps a form's pending photos with its draft, and gives them back when it is restored. */
+export interface DraftPhotoPort {
+  /**
+   * What a draft stores for the photo under this local URI; rejects when it is not held. Reads
+   * the photo at the call, so that a form emptied right after cannot take it away.
+   */
+  keep(localUri: string): Promise<KeptPhoto>;
+  /** A local URI for the kept photo, as a capture result; rejects when it cannot be given back. */
+  restore(kept: KeptPhoto): Promise<string>;
 }

@@ -164,7 +164,16 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     void takeToken();
     // The next successful dashboard answer decides again whether this user may create.
     newWoButton.hidden = true;
-    if (!(await store.freshDB())) void dialogs.alert(SIGN_IN_TEXTS.signOutFailed);
+    if (!(await store.freshDB())) {
+      void dialogs.alert(SIGN_IN_TEXTS.signOutFailed);
+      return;
+    }
+    // Once the profile is gone, so that a sign-out that failed keeps what the user typed. The
+    // store logs its own failure; drafts are kept per user, so no one else is offered them.
+    ctx
+      .drafts()
+      .then((drafts) => drafts.removeAll())
+      .catch((error: unknown) => ctx.platform.log.error('drafts: could not be loaded', error));
   };
 
   return { takeToken, loadProfile, valLogin, getLogin, gotoExit };

@@ -179,7 +179,8 @@ describe('work order detail', () => {
     ctx = fakeContext();
     const upload = fakeUploadV2();
     uploads = upload.calls;
-    detail = createWorkOrderDetail(ctx, upload.uploadV2);
+    // No draft is restored in these tests; drafts have their own.
+    detail = createWorkOrderDetail(ctx, upload.uploadV2, () => Promise.resolve());
     ctx.screens.show('p3');
   });
 

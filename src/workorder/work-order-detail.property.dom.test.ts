@@ -81,7 +81,8 @@ function answerWith(t: string) {
 function bind(): (t: string, answer: unknown) => Promise<HTMLElement> {
   loadIndexHtml();
   const ctx = fakeContext();
-  const detail = createWorkOrderDetail(ctx, uploadV2);
+  // No draft is restored here; the fill alone is under test.
+  const detail = createWorkOrderDetail(ctx, uploadV2, () => Promise.resolve());
   return async (t, answer) => {
     detail.getDetailWo(t);
     ctx.service.last('getDetailWo').answer(answer);

@@ -1,4 +1,5 @@
 import type { AppContext, UploadV2 } from '../context.ts';
+import { createFormDraft } from '../drafts/form-draft.ts';
 import { DETAIL_TEXT_LIMIT, displayText } from '../lib/display-text.ts';
 import { httpUrl } from './http-url.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
@@ -21,6 +22,7 @@ export const LEAVE_QUESTION = 'You have unsaved changes, are you sure to leave t
 export const ATTACHMENT_REFUSED = 'This attachment cannot be opened.';
 
 const INFO_TAB = 'woinfo';
+const CLOSE_TAB = 'woclose';
 const PM_TAB = 'wopm';
 // The fields the update reads back and sends: their texts are kept whole, the others are
 // only shown and may be cut to a length that stays cheap to lay out.
@@ -80,11 +82,19 @@ function buttonById(doc: Document, id: string): HTMLButtonElement {
   throw new Error(`#${id} is no button`);
 }
 
+/** The form names a work order's draft by: its number. */
+export const detailDraftForm = (wono: string): string => `wo:${wono}`;
+
 /**
  * Binds the detail screen `page-wodet`: its header, its four tabs, its Back and its Update,
- * which hands the pending photos to `uploadV2` once the service has the update.
+ * which hands the pending photos to `uploadV2` once the service has the update. `addPhoto`
+ * is the Photo tab's capture-result operation, through which a restored draft's photos come.
  */
-export function createWorkOrderDetail(ctx: AppContext, uploadV2: UploadV2): WorkOrderDetail {
+export function createWorkOrderDetail(
+  ctx: AppContext,
+  uploadV2: UploadV2,
+  addPhoto: (localUri: string) => Promise<void>,
+): WorkOrderDetail {
   const doc = ctx.doc;
   const screen = elementById(doc, 'page-wodet');
   const tablist = screen.querySelector<HTMLElement>('[role="tablist"]');
@@ -164,6 +174,51 @@ export function createWorkOrderDetail(ctx: AppContext, uploadV2: UploadV2): Work
   function put(field: TextField, value: string): void {
     field.value = value;
     if (field instanceof HTMLInputElement && field.type === 'datetime-local') syncDateHint(field);
+  }
+
+  // The close-out as the update reads it, by element id, the checklist's remarks included.
+  function draftFields(): Record<string, string> {
+    const values: Record<string, string> = {
+      wostatus1: statusPicker.value(),
+      labstart: labstart.value,
+      labend: labend.value,
+      actAssess: actAssess.value,
+      actstart: actstart.value,
+      actend: actend.value,
+      causedesc: causedesc.value,
+      acttaken: acttaken.value,
+      prevtaken: prevtaken.value,
+      failurecause1: failurePicker.value(),
+    };
+    for (const remark of remarkFieldElements(checklist)) values[remark.id] = remark.value;
+    return values;
+  }
+
+  // A draft's close-out put back as the user left it. The status goes first and through the
+  // status rule, which shows the actual dates for it; an entry or a task the work order no
+  // longer has is left out. The actual start is put back only where the user could type it:
+  // elsewhere the rule's date stands, as it did when the draft was saved.
+  function restoreDraft(values: Readonly<Record<string, string>>): void {
+    const status = values['wostatus1'];
+    if (status !== undefined) {
+      statusPicker.choose(status);
+      getWstatus(statusPicker.value());
+    }
+    for (const field of [labstart, labend, actAssess, actend, causedesc, acttaken, prevtaken]) {
+      const saved = values[field.id];
+      if (saved !== undefined) put(field, saved);
+    }
+    const savedStart = values['actstart'];
+    if (savedStart !== undefined && !actstart.readOnly) put(actstart, savedStart);
+    const failure = values['failurecause1'];
+    if (failure !== undefined) failurePicker.choose(failure);
+    for (const remark of remarkFieldElements(checklist)) {
+      const saved = values[remark.id];
+      if (saved !== undefined) remark.value = saved;
+    }
+    // As a user's edit would: Back asks before these changes are left.
+    ctx.unsaved.set();
+    tabs.select(CLOSE_TAB);
   }
 
   function getWstatus(x: string): void {
@@ -270,7 +325,10 @@ export function createWorkOrderDetail(ctx: AppContext, uploadV2: UploadV2): Work
   let latestLoad = 0;
 
   function getDetailWo(fid: string): void {
+    // Before the reset: the last change to the work order on view goes to its own draft.
+    draft.leave();
     const empno = ctx.session.employeeno;
+    const dbn = ctx.session.databaseName;
     ctx.screens.show('page-wodet');
     tabs.select(INFO_TAB);
     // A new work order starts at the top, also when it replaces the one on view.
@@ -279,7 +337,7 @@ export function createWorkOrderDetail(ctx: AppContext, uploadV2: UploadV2): Work
     const load = ++latestLoad;
     void ctx.service
       .call('getDetailWo', [
-        ['dbn', ctx.session.databaseName],
+        ['dbn', dbn],
         ['empno', empno],
         ['fid', fid],
       ])
@@ -287,7 +345,10 @@ export function createWorkOrderDetail(ctx: AppContext, uploadV2: UploadV2): Work
         // A failure has been alerted by the client; the form stays with the reset applied.
         if (load !== latestLoad || !outcome.ok) return;
         const view = detailView(outcome.value);
-        if (view !== null) fill(fid, view);
+        if (view === null) return;
+        fill(fid, view);
+        // Only once the fill is done, so that its values never count as the user's.
+        draft.open({ dbn, empno, form: detailDraftForm(fid) });
       });
   }
 
@@ -302,6 +363,19 @@ export function createWorkOrderDetail(ctx: AppContext, uploadV2: UploadV2): Work
       void ctx.platform.dialogs.alert(ATTACHMENT_REFUSED);
     });
   }
+
+  const draft = createFormDraft({
+    root: screen,
+    anchor: elementById(doc, 'btnUpdate').closest('nav') ?? wono2,
+    store: ctx.drafts,
+    photos: ctx.platform.draftPhotos,
+    photoList: ctx.photos.detail,
+    addPhoto,
+    log: ctx.platform.log,
+    read: draftFields,
+    write: restoreDraft,
+    focusTarget: () => tablist.querySelector<HTMLElement>('[aria-selected="true"]') ?? wono2,
+  });
 
   const updateWO = createWorkOrderUpdate({
     button: buttonById(doc, 'btnUpdate'),
@@ -338,6 +412,12 @@ export function createWorkOrderDetail(ctx: AppContext, uploadV2: UploadV2): Work
     },
     getDashboard: () => ctx.ops.getDashboard(),
     getDetailWo,
+    sent: (wono, sender) =>
+      draft.sent({
+        dbn: sender.databaseName,
+        empno: sender.employeeno,
+        form: detailDraftForm(wono),
+      }),
   });
 
   statusPicker.onChange(getWstatus);

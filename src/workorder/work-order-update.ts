@@ -33,6 +33,8 @@ export interface WorkOrderUpdateDeps {
   getDashboard(): void;
   /** The follow-up of any other status: the work order loaded again. */
   getDetailWo(wono: string): void;
+  /** The update and its photos went through: the work order's draft is done with. */
+  sent(wono: string, sender: UpdateSender): void;
 }
 
 /**
@@ -110,6 +112,8 @@ export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string)
       await say(UPLOAD_FAILED);
       return;
     }
+    // Before the message: an app closed while it shows must not offer what was sent.
+    deps.sent(form.wono, sender);
     await say(UPDATE_DONE);
     if (isClosingStatus(form.wstatus)) deps.getDashboard();
     else deps.getDetailWo(form.wono);

@@ -3,6 +3,7 @@ import { Device } from '@capacitor/device';
 import { createConsoleLog } from '../console-log.ts';
 import type { Platform } from '../ports.ts';
 import { createCapacitorDialogs } from './capacitor-dialogs.ts';
+import { createCapacitorDraftPhotos } from './capacitor-draft-photos.ts';
 import { createCapacitorLinks } from './capacitor-links.ts';
 import { createCapacitorCapture, createCapacitorFiles } from './capacitor-photos.ts';
 import { createCapacitorUpload } from './capacitor-upload.ts';
@@ -44,5 +45,6 @@ export function createCapacitorPlatform(): Platform {
     files: createCapacitorFiles(),
     links: createCapacitorLinks(),
     upload: createCapacitorUpload(),
+    draftPhotos: createCapacitorDraftPhotos(),
   };
 }

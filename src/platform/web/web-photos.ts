@@ -9,6 +9,8 @@ export interface WebPhotos {
   readonly files: LocalFilesPort;
   /** The picked file held under this local URI, for the upload; rejects when none is held. */
   read(localUri: string): Promise<Blob>;
+  /** Holds a file kept from an earlier run under a fresh local URI, as if it had been picked. */
+  adopt(blob: Blob, name: string): string;
 }
 
 const NOTHING_PICKED = 'No image selected';
@@ -84,6 +86,13 @@ export function createWebPhotos(doc: Document, urls: ObjectUrls = URL): WebPhoto
       return blob === undefined
         ? Promise.reject(new Error('No picked photo under that URI'))
         : Promise.resolve(blob);
+    },
+    adopt(blob, name) {
+      // Numbered and named as a pick is, so the URI is as unique and its file name the same.
+      picks += 1;
+      const localUri = `file:///picked/${picks}/${name === '' ? 'photo.jpg' : encodeURIComponent(name)}`;
+      held.set(localUri, blob);
+      return localUri;
     },
   };
 }

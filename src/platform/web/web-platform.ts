@@ -4,6 +4,7 @@ import { createHistoryGuard } from './history-guard.ts';
 import { createWebCredentialStore } from './web-credential-store.ts';
 import { createWebDevice } from './web-device.ts';
 import { createWebDialogs } from './web-dialogs.ts';
+import { createWebDraftPhotos } from './web-draft-photos.ts';
 import { createWebLinks } from './web-links.ts';
 import { createWebPhotos } from './web-photos.ts';
 import type { WebPhotos } from './web-photos.ts';
@@ -32,5 +33,6 @@ export function createWebPlatform(doc: Document = document, win: Window = window
     // Called through the window: a fetch detached from it throws in browsers.
     upload: createWebUpload(photos.read, (url, init) => win.fetch(url, init)),
     photos,
+    draftPhotos: createWebDraftPhotos(photos),
   };
 }

@@ -1,0 +1,243 @@
+import type { DiagnosticLog, DraftPhotoPort } from '../platform/ports.ts';
+import { createDraftBar } from './draft-bar.ts';
+import type { Draft, DraftKey, DraftStore } from './draft-store.ts';
+import { draftBarText } from './draft-time.ts';
+
+/**
+ * How long typing may pause before its draft is saved. Short enough that a killed app loses
+ * a moment at most; long enough that a word typed is one write, not one per key.
+ */
+export const SAVE_DELAY_MS = 400;
+
+/** A form's pending photo list, as far as its draft reads it. */
+export interface DraftPhotoList {
+  /** The local URIs joined by ","; "" when there is none. */
+  text(): string;
+  /** Runs the listener on every addition and removal. */
+  onChange(listener: () => void): void;
+}
+
+/** What a form's draft needs from its screen and the app around it. */
+export interface FormDraftDeps {
+  /** Where the user's changes are heard: the screen the form is on. */
+  readonly root: HTMLElement;
+  /** The offer bar goes right after it: the screen's navigation bar. */
+  readonly anchor: HTMLElement;
+  readonly store: () => Promise<DraftStore>;
+  readonly photos: DraftPhotoPort;
+  readonly photoList: DraftPhotoList;
+  /** Adds a restored photo by its local URI, as a capture result is added. */
+  addPhoto(localUri: string): Promise<void>;
+  readonly log: DiagnosticLog;
+  readonly now?: () => number;
+  /** The form's values by element id, as they stand. */
+  read(): Record<string, string>;
+  /** Puts a draft's values back, leaving out what the form no longer holds. */
+  write(fields: Readonly<Record<string, string>>): void;
+  /** Where focus goes when the bar that had it goes away. */
+  focusTarget(): HTMLElement;
+}
+
+/** One form's draft: saved as the user changes the form, offered when the form is opened. */
+export interface FormDraft {
+  /**
+   * The form is about to be emptied or filled with another record: the last change is saved
+   * at once, any offer goes, and nothing is saved until `open`.
+   */
+  leave(): void;
+  /**
+   * The form now shows the record of this key, filled: its draft, if any, is offered, and
+   * every change from now on is the user's and is saved.
+   */
+  open(key: DraftKey): void;
+  /**
+   * The record of this key was sent: its draft is removed and, while the form shows it, only a
+   * further change saves one again.
+   */
+  sent(key: DraftKey): void;
+}
+
+// The form's state as one text, to tell whether the user changed anything since the last
+// save (or since the fill): values the fill or a restore put in are never saved on their own.
+const sameKey = (a: DraftKey, b: DraftKey): boolean =>
+  a.dbn === b.dbn && a.empno === b.empno && a.form === b.form;
+
+const snapshot = (fields: Record<string, string>, photos: string): string =>
+  JSON.stringify([fields, photos]);
+
+/**
+ * Binds one form's draft. Saving runs beside the form and never stands in the user's way: it
+ * waits for a pause in typing, goes at once when the page is hidden or left (all a killed tab
+ * leaves time for), and its failures go to the diagnostic log only, with no value of the form.
+ *
+ * While a draft is offered nothing is saved, so the draft on offer is not overwritten by what
+ * the user does before choosing; Discard then saves what they did meanwhile.
+ */
+export function createFormDraft(deps: FormDraftDeps): FormDraft {
+  const { root, log, photoList } = deps;
+  const doc = root.ownerDocument;
+  const win = doc.defaultView;
+  const now = deps.now ?? Date.now;
+
+  let key: DraftKey | null = null;
+  let baseline = '';
+  // The photo list as last written with the draft; null when the stored photos are unknown.
+  let writtenPhotos: string | null = null;
+  // 'looking' while the lookup of an opening is on its way; a draft while it is on offer.
+  let offer: Draft | 'looking' | null = null;
+  let restoring = false;
+  // Rises with every opening and leaving: a lookup or restore of an earlier one is dropped.
+  let opening = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const withStore = (label: string, use: (store: DraftStore) => Promise<unknown>): void => {
+    deps
+      .store()
+      .then(use)
+      .catch((error: unknown) => log.error(`drafts: could not ${label}`, error));
+  };
+
+  const cancelTimer = (): void => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+
+  const current = (): string => snapshot(deps.read(), photoList.text());
+
+  function saveNow(): void {
+    cancelTimer();
+    if (key === null || offer !== null || restoring) return;
+    const fields = deps.read();
+    const photoText = photoList.text();
+    const state = snapshot(fields, photoText);
+    if (state === baseline) return;
+    baseline = state;
+    // Kept at once, before anything waits: the form may be emptied right after a leave.
+    const photos =
+      photoText === writtenPhotos
+        ? undefined
+        : (photoText === '' ? [] : photoText.split(',')).map((uri) => deps.photos.keep(uri));
+    writtenPhotos = photoText;
+    const savingKey = key;
+    withStore('save a draft', (store) => store.save(savingKey, fields, photos));
+  }
+
+  function changed(): void {
+    if (key === null || restoring) return;
+    cancelTimer();
+    timer = setTimeout(saveNow, SAVE_DELAY_MS);
+  }
+
+  const bar = createDraftBar(deps.anchor, {
+    restore: () => void restore(),
+    discard,
+  });
+
+  function stopOffer(): void {
+    offer = null;
+    bar.hide(deps.focusTarget());
+  }
+
+  async function restore(): Promise<void> {
+    if (key === null || offer === null || offer === 'looking') return;
+    const draft = offer;
+    const restoringIn = opening;
+    restoring = true;
+    try {
+      deps.write(draft.fields);
+      stopOffer();
+      // One at a time, in the draft's order, so the thumbnails stand as they did. Photos the
+      // user added while the bar was shown stay: a restore never takes a photo away.
+      for (const kept of draft.photos) {
+        let uri: string;
+        try {
+          uri = await deps.photos.restore(kept);
+        } catch (error) {
+          log.error('drafts: a photo could not be restored', error);
+          continue;
+        }
+        // Another opening has emptied the form meanwhile: the rest is not this one's.
+        if (restoringIn !== opening) return;
+        await deps.addPhoto(uri);
+      }
+    } finally {
+      if (restoringIn === opening) {
+        restoring = false;
+        baseline = current();
+        // Restored photos stand under fresh URIs; the next save writes them again.
+        writtenPhotos = null;
+      }
+    }
+  }
+
+  function discard(): void {
+    if (key === null || offer === null || offer === 'looking') return;
+    const discardedKey = key;
+    stopOffer();
+    withStore('remove a draft', (store) => store.remove(discardedKey));
+    // What the user did while the bar was shown is theirs to keep.
+    changed();
+  }
+
+  function leave(): void {
+    saveNow();
+    key = null;
+    opening += 1;
+    restoring = false;
+    if (offer !== null) stopOffer();
+  }
+
+  function open(opened: DraftKey): void {
+    leave();
+    key = opened;
+    baseline = current();
+    writtenPhotos = null;
+    offer = 'looking';
+    const lookup = opening;
+    withStore('read a draft', async (store) => {
+      const draft = await store.load(opened);
+      if (lookup !== opening) return;
+      if (draft === null) {
+        offer = null;
+        // Changes made while the lookup ran have waited for it.
+        changed();
+        return;
+      }
+      offer = draft;
+      bar.show(draftBarText(draft.savedAt, now()));
+    });
+  }
+
+  function sent(sentKey: DraftKey): void {
+    withStore('remove a draft', (store) => store.remove(sentKey));
+    if (key === null || !sameKey(key, sentKey)) return;
+    cancelTimer();
+    opening += 1;
+    restoring = false;
+    if (offer !== null) stopOffer();
+    baseline = current();
+    writtenPhotos = null;
+  }
+
+  // Sign-out: every draft goes, and nothing of this form is saved until it is opened again.
+  withStore('watch the sign-out', (store) => {
+    store.onRemoveAll(() => {
+      cancelTimer();
+      key = null;
+      opening += 1;
+      restoring = false;
+      if (offer !== null) stopOffer();
+    });
+    return Promise.resolve();
+  });
+
+  root.addEventListener('input', changed);
+  root.addEventListener('change', changed);
+  photoList.onChange(changed);
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') saveNow();
+  });
+  win?.addEventListener('pagehide', saveNow);
+
+  return { leave, open, sent };
+}
