@@ -153,9 +153,7 @@ test.describe('the close-out of a work order', () => {
     expect(text).toMatch(/^Unsaved changes from \d\d:\d\d\.$/);
     await expect(bar(page).getByText(text, { exact: true })).toBeVisible();
     await detailTab(page, 'Close').click();
-    await expect(page.getByLabel('Cause Description')).toHaveValue(
-      str(pm.wo['causedescription']),
-    );
+    await expect(page.getByLabel('Cause Description')).toHaveValue(str(pm.wo['causedescription']));
     await expectNoSeriousA11yViolations(page, 'the detail offering a draft');
 
     // By keyboard: the bar's buttons are real buttons.
@@ -218,9 +216,7 @@ test.describe('the close-out of a work order', () => {
     await expect(bar(page)).toBeHidden();
     await expect.poll(() => storedDrafts(page)).toEqual({ forms: 0, photos: 0 });
     await detailTab(page, 'Close').click();
-    await expect(page.getByLabel('Cause Description')).toHaveValue(
-      str(pm.wo['causedescription']),
-    );
+    await expect(page.getByLabel('Cause Description')).toHaveValue(str(pm.wo['causedescription']));
 
     await reloadToDashboard(page);
     await openList(page);

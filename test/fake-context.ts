@@ -122,6 +122,8 @@ export interface TestContext extends AppContext {
   readonly dialogs: FakeDialogs;
   readonly platform: FakePlatform;
   readonly opsCalls: { name: keyof Operations; args: unknown[] }[];
+  /** Resolves once no operation on the drafts is under way. */
+  draftsSettled(): Promise<void>;
 }
 
 let contexts = 0;
@@ -150,10 +152,32 @@ export function fakeContext(
     ...overrides.ops,
   };
   const platform = fakePlatform({ dialogs });
-  // A database of its own per context, so no test is offered another's draft.
-  const drafts: Promise<DraftStore> = Promise.resolve(
-    createDraftStore({ log: platform.log, databaseName: `drafts-${String((contexts += 1))}` }),
-  );
+  // A database of its own per context, so no test is offered another's draft. Each operation
+  // is counted, so a test can wait until the drafts have settled rather than for a guessed time.
+  const store = createDraftStore({
+    log: platform.log,
+    databaseName: `drafts-${String((contexts += 1))}`,
+  });
+  let pending = 0;
+  const counted = <T>(operation: Promise<T>): Promise<T> => {
+    pending += 1;
+    return operation.finally(() => void (pending -= 1));
+  };
+  const drafts: Promise<DraftStore> = Promise.resolve({
+    save: (...args) => counted(store.save(...args)),
+    load: (key) => counted(store.load(key)),
+    remove: (key) => counted(store.remove(key)),
+    removeAll: () => counted(store.removeAll()),
+    onRemoveAll: (listener) => store.onRemoveAll(listener),
+  });
+  const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const draftsSettled = async (): Promise<void> => {
+    // One task first, so that operations asked for in microtasks have begun; one after, so
+    // that what waited for the last of them has run.
+    do await macrotask();
+    while (pending > 0);
+    await macrotask();
+  };
   return {
     settings: testSettings,
     platform,
@@ -177,6 +201,7 @@ export function fakeContext(
       nextId: createPhotoIds(),
     },
     drafts: () => drafts,
+    draftsSettled,
     dialogs,
     opsCalls,
   };

@@ -93,8 +93,6 @@ export function createDraftStore({
   databaseName = DRAFT_DATABASE,
 }: DraftStoreDeps): DraftStore {
   let connection: Promise<DraftDatabase> | undefined;
-  // Rises with every removeAll: a save that began before it must not bring a draft back.
-  let epoch = 0;
   const removeAllListeners: (() => void)[] = [];
 
   const open = (): Promise<DraftDatabase> => {
@@ -124,7 +122,8 @@ export function createDraftStore({
 
   // Operations take turns up to the moment their transaction is made: the database runs
   // transactions over one store in the order they were made, so the writes land in the order
-  // asked for, while none waits for an earlier one to finish on disk. A step resolves its
+  // asked for (a save begun before a removeAll never brings its draft back), while none waits
+  // for an earlier one to finish on disk. A step resolves its
   // transaction's end wrapped in an object, so the turn does not wait for it.
   let turn: Promise<unknown> = Promise.resolve();
   const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
@@ -151,18 +150,17 @@ export function createDraftStore({
 
   const write = async (
     label: string,
-    step: () => Promise<{ readonly done: Promise<void> } | null>,
+    step: () => Promise<{ readonly done: Promise<void> }>,
   ): Promise<void> => {
     try {
       const started = await inTurn(step);
-      await started?.done;
+      await started.done;
     } catch (error) {
       failed(label)(error);
     }
   };
 
   const save: DraftStore['save'] = (key, fields, photos) => {
-    const startedIn = epoch;
     return write('save a draft', async () => {
       let kept: KeptPhoto[] | undefined;
       if (photos !== undefined) {
@@ -173,7 +171,6 @@ export function createDraftStore({
         }
       }
       const db = await open();
-      if (startedIn !== epoch) return null;
       const tx =
         kept === undefined
           ? db.transaction([FORMS], 'readwrite')
@@ -221,7 +218,6 @@ export function createDraftStore({
     });
 
   const removeAll: DraftStore['removeAll'] = () => {
-    epoch += 1;
     for (const listener of removeAllListeners) listener();
     return write('remove the drafts', async () => {
       const db = await open();

@@ -86,6 +86,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
   // 'looking' while the lookup of an opening is on its way; a draft while it is on offer.
   let offer: Draft | 'looking' | null = null;
   let restoring = false;
+  let flushWanted = false;
   // Rises with every opening and leaving: a lookup or restore of an earlier one is dropped.
   let opening = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -106,6 +107,8 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
 
   function saveNow(): void {
     cancelTimer();
+    // The page went away while the lookup ran: save as soon as it says there is no draft.
+    if (offer === 'looking') flushWanted = true;
     if (key === null || offer !== null || restoring) return;
     const fields = deps.read();
     const photoText = photoList.text();
@@ -193,6 +196,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
     baseline = current();
     writtenPhotos = null;
     offer = 'looking';
+    flushWanted = false;
     const lookup = opening;
     withStore('read a draft', async (store) => {
       const draft = await store.load(opened);
@@ -200,7 +204,8 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
       if (draft === null) {
         offer = null;
         // Changes made while the lookup ran have waited for it.
-        changed();
+        if (flushWanted) saveNow();
+        else changed();
         return;
       }
       offer = draft;

@@ -276,6 +276,24 @@ describe('gotoExit', () => {
     expect([field('un').value, field('pw').value]).toEqual(['mara', '']);
   });
 
+  it.each([
+    ['removes every draft once the profile is gone', true, []],
+    ['keeps the drafts when the profile could not be cleared', false, ['wo:1', 'newwo']],
+  ])('when confirmed %s', async (_case, cleared, left) => {
+    const { ctx, store } = setUp();
+    const signIn = createSignIn(ctx, { ...store, freshDB: () => Promise.resolve(cleared) });
+    const drafts = await ctx.drafts();
+    const keys = ['wo:1', 'newwo'].map((form) => ({ dbn: 'plant_db', empno: 'E7', form }));
+    for (const key of keys) await drafts.save(key, { causedesc: 'typed' }, []);
+
+    await signIn.gotoExit();
+    // Long enough for a removal under way to land, so that "kept" is not merely "not yet".
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const kept = await Promise.all(keys.map((key) => drafts.load(key)));
+    expect(keys.filter((_key, i) => kept[i] !== null).map((key) => key.form)).toEqual(left);
+    expect(ctx.dialogs.alerts).toEqual(cleared ? [] : [SIGN_IN_TEXTS.signOutFailed]);
+  });
+
   it('after a start-up validation leaves no password to sign straight back in with', async () => {
     const { ctx, signIn, store, done, validation } = await withStoredProfile({
       deviceId: 'device-2',

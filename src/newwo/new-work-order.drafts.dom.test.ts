@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeContext, type TestContext } from '../../test/fake-context.ts';
+import { loadIndexHtml } from '../../test/load-index-html.ts';
+import type { UploadV2 } from '../context.ts';
+import type { Draft } from '../drafts/draft-store.ts';
+import { createPhotoForm, NEW_WO_PHOTO_FORM, type PhotoForm } from '../photos/photo-form.ts';
+import type { UploadOutcome } from '../photos/upload-batch.ts';
+import { CREATED, UPLOAD_FAILED } from './new-wo-checks.ts';
+import { createNewWorkOrder, NEW_WO_DRAFT_FORM, type NewWorkOrder } from './new-work-order.ts';
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
+
+const CHOICES = {
+  sites: [
+    { code: 'S1', description: 'Boiler house' },
+    { code: 'S2', description: 'North plant' },
+  ],
+  trade: [{ code: 'MECH', description: 'Mechanical' }],
+  type: [{ code: 'CM', description: 'Corrective' }],
+  priority: [{ code: '1', description: 'Urgent' }],
+};
+
+const pickerOf = (selectId: string): HTMLElement =>
+  $(selectId).parentElement!.querySelector<HTMLElement>('.ts-wrapper')!;
+const chosenText = (selectId: string): string | null =>
+  pickerOf(selectId).querySelector('.ts-control .item')?.textContent ?? null;
+function tapEntry(selectId: string, id: string): void {
+  pickerOf(selectId).querySelector<HTMLInputElement>('.ts-control input')!.focus();
+  pickerOf(selectId)
+    .querySelector<HTMLElement>(`.ts-dropdown [role="option"][data-value="${id}"]`)!
+    .click();
+}
+
+const bar = (): HTMLElement =>
+  $('page-newWo').querySelector<HTMLElement>('[role="status"][aria-label="Unsaved changes"]')!;
+const barButton = (name: string): HTMLButtonElement =>
+  Array.from(bar().querySelectorAll('button')).find((b) => b.textContent === name)!;
+const pageHidden = () => window.dispatchEvent(new Event('pagehide'));
+
+describe('the new work order draft', () => {
+  let ctx: TestContext;
+  let newWo: NewWorkOrder;
+  let photos: PhotoForm;
+  let uploadOk = true;
+
+  beforeEach(() => {
+    loadIndexHtml();
+    ctx = fakeContext();
+    photos = createPhotoForm(
+      {
+        doc: document,
+        list: ctx.photos.newWo,
+        nextId: ctx.photos.nextId,
+        capture: ctx.platform.capture,
+        files: ctx.platform.files,
+        dialogs: ctx.dialogs,
+        log: ctx.platform.log,
+      },
+      NEW_WO_PHOTO_FORM,
+    );
+    uploadOk = true;
+    const uploadV2: UploadV2 = () => Promise.resolve({ ok: uploadOk } as UploadOutcome);
+    newWo = createNewWorkOrder(ctx, uploadV2, (uri) => photos.onPhotoURISuccess(uri));
+    ctx.screens.show('p1');
+  });
+
+  async function open(choices: unknown = CHOICES): Promise<void> {
+    newWo.prepNewWo();
+    ctx.service.last('prepareNewWorkorder').answer(choices);
+    await ctx.draftsSettled();
+  }
+
+  async function fill(): Promise<void> {
+    tapEntry('newwositecode', 'S2');
+    tapEntry('newwotype', 'CM');
+    tapEntry('newwopriority', '1');
+    tapEntry('newwotrade', 'MECH');
+    $<HTMLTextAreaElement>('newwoprobdesc').value = 'Leak at valve 4';
+    $('newwoprobdesc').dispatchEvent(new Event('input', { bubbles: true }));
+    await photos.onPhotoURISuccess('file:///a.jpg');
+    await photos.onPhotoURISuccess('file:///b.jpg');
+  }
+
+  const stored = async (): Promise<Draft | null> =>
+    (await ctx.drafts()).load({ dbn: 'tenant_db', empno: 'E100', form: NEW_WO_DRAFT_FORM });
+
+  it('is saved as typed, offered after the next opening has emptied the form, and restored through the pickers', async () => {
+    await open();
+    await fill();
+    pageHidden();
+    await ctx.draftsSettled();
+    expect((await stored())?.fields).toEqual({
+      newwositecode: 'S2',
+      newwoprobdesc: 'Leak at valve 4',
+      newwotype: 'CM',
+      newwopriority: '1',
+      newwotrade: 'MECH',
+    });
+
+    // The trade is no longer offered.
+    await open({ ...CHOICES, trade: [{ code: 'ELEC', description: 'Electrical' }] });
+    expect(chosenText('newwositecode')).toBeNull();
+    expect($<HTMLTextAreaElement>('newwoprobdesc').value).toBe('');
+    expect(ctx.photos.newWo.text()).toBe('');
+    expect(bar().textContent).toMatch(/^Unsaved changes from \d\d:\d\d\.RestoreDiscard$/);
+
+    barButton('Restore').focus();
+    barButton('Restore').click();
+    await ctx.draftsSettled();
+    expect(['newwositecode', 'newwotype', 'newwopriority', 'newwotrade'].map(chosenText)).toEqual([
+      'North plant',
+      'Corrective',
+      'Urgent',
+      null,
+    ]);
+    expect($<HTMLTextAreaElement>('newwoprobdesc').value).toBe('Leak at valve 4');
+    expect(ctx.photos.newWo.text()).toBe('file:///a.jpg,file:///b.jpg');
+    expect(document.activeElement).toBe($('newwo-title'));
+    expect(bar().childElementCount).toBe(0);
+  });
+
+  it('offers nothing after choice lists that failed, and keeps the draft for a later opening', async () => {
+    await open();
+    await fill();
+    pageHidden();
+    await ctx.draftsSettled();
+    newWo.prepNewWo();
+    ctx.service.last('prepareNewWorkorder').fail();
+    await ctx.draftsSettled();
+    expect(bar().childElementCount).toBe(0);
+    $<HTMLTextAreaElement>('newwoprobdesc').value = 'Typed into the empty form';
+    $('newwoprobdesc').dispatchEvent(new Event('input', { bubbles: true }));
+    pageHidden();
+    await ctx.draftsSettled();
+    expect((await stored())?.fields['newwoprobdesc']).toBe('Leak at valve 4');
+  });
+
+  it.each([
+    ['its photos went', true, CREATED],
+    ['a photo upload failed', false, UPLOAD_FAILED],
+  ])('is removed once the work order is created and %s', async (_case, ok, message) => {
+    await open();
+    await fill();
+    pageHidden();
+    uploadOk = ok;
+    const submitted = newWo.submitNewWorkorder();
+    await ctx.draftsSettled();
+    ctx.service.last('createNewWorkorder').answer({ results: 'success', wono: 'WO-77' });
+    await submitted;
+    expect(ctx.dialogs.alerts).toEqual([message]);
+    await ctx.draftsSettled();
+    expect(await stored()).toBeNull();
+  });
+
+  it('is kept when the service refuses the work order', async () => {
+    await open();
+    await fill();
+    pageHidden();
+    const submitted = newWo.submitNewWorkorder();
+    await ctx.draftsSettled();
+    ctx.service.last('createNewWorkorder').answer({ results: 'fail', err: 'No site' });
+    await submitted;
+    await ctx.draftsSettled();
+    expect((await stored())?.photos).toHaveLength(2);
+  });
+});

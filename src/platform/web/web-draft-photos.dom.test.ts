@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { createWebDraftPhotos } from './web-draft-photos.ts';
+import { createWebPhotos } from './web-photos.ts';
+
+function pick(photos: ReturnType<typeof createWebPhotos>, file: File): Promise<string> {
+  const picked = photos.capture.getPicture('library');
+  const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+  if (!input) throw new Error('no file input was opened');
+  Object.defineProperty(input, 'files', { value: [file] });
+  input.dispatchEvent(new Event('change'));
+  return picked;
+}
+
+describe('the web drafts of photos', () => {
+  it('keeps the picked file with its name, and gives it back under a fresh URI that uploads and draws', async () => {
+    let made = 0;
+    const photos = createWebPhotos(document, {
+      createObjectURL: () => `blob:page/${String((made += 1))}`,
+      revokeObjectURL: () => undefined,
+    });
+    const drafts = createWebDraftPhotos(photos);
+    const picked = await pick(photos, new File(['jpeg bytes'], 'pump, left.jpg'));
+
+    const kept = drafts.keep(picked);
+    // Released right after the keep, as a form emptied by the next opening does.
+    photos.files.release(picked, 'blob:none', false);
+    const stored = await kept;
+    expect(stored).toMatchObject({ kind: 'blob', name: 'pump, left.jpg' });
+    await expect(photos.read(picked)).rejects.toThrow();
+
+    const restored = await drafts.restore(stored);
+    expect(restored).not.toBe(picked);
+    expect(restored).toMatch(/^file:\/\/\/picked\/\d+\/pump%2C%20left\.jpg$/);
+    await expect((await photos.read(restored)).text()).resolves.toBe('jpeg bytes');
+    await expect(photos.files.resolve(restored)).resolves.toMatch(/^blob:page\//);
+  });
+
+  it('refuses to keep a photo it does not hold, and to restore a bare URI', async () => {
+    const drafts = createWebDraftPhotos(createWebPhotos(document));
+    await expect(drafts.keep('file:///picked/9/gone.jpg')).rejects.toThrow();
+    await expect(drafts.restore({ kind: 'uri', uri: 'file:///x.jpg' })).rejects.toThrow();
+  });
+});
