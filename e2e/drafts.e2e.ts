@@ -155,6 +155,9 @@ test.describe('the close-out of a work order', () => {
     await detailTab(page, 'Close').click();
     await expect(page.getByLabel('Cause Description')).toHaveValue(str(pm.wo['causedescription']));
     await expectNoSeriousA11yViolations(page, 'the detail offering a draft');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectNoSeriousA11yViolations(page, 'the detail offering a draft, dark');
+    await page.emulateMedia({ colorScheme: 'light' });
 
     // By keyboard: the bar's buttons are real buttons.
     await bar(page).getByRole('button', { name: 'Restore' }).focus();

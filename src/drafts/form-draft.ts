@@ -57,11 +57,11 @@ export interface FormDraft {
   sent(key: DraftKey): void;
 }
 
-// The form's state as one text, to tell whether the user changed anything since the last
-// save (or since the fill): values the fill or a restore put in are never saved on their own.
 const sameKey = (a: DraftKey, b: DraftKey): boolean =>
   a.dbn === b.dbn && a.empno === b.empno && a.form === b.form;
 
+// The form's state as one text, to tell whether the user changed anything since the last
+// save (or since the fill): values the fill or a restore put in are never saved on their own.
 const snapshot = (fields: Record<string, string>, photos: string): string =>
   JSON.stringify([fields, photos]);
 
