@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { appWorkerPlugin } from './scripts/app-worker-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
 import { endpointProblem } from './src/config.ts';
@@ -32,6 +33,8 @@ export default defineConfig(({ mode }) => {
       // Start-up in a browser always imports the web platform, and a fetch that waits for the
       // entry to run costs a round trip; in the phone's shell the files are local and cheap.
       startupPreloadPlugin(['src/platform/web/web-platform.ts']),
+      // The web app manifest and the service worker that lets the app start offline.
+      appWorkerPlugin(),
       precompressPlugin(),
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -51,8 +51,14 @@ export function precompressPlugin(): Plugin {
       outDir = config.build.outDir;
       if (!outDir.startsWith('/')) outDir = join(config.root, outDir);
     },
-    closeBundle() {
-      precompressDir(outDir);
+    // Last of all, after every other plugin's closing step: the service worker and the web
+    // manifest are written then, and they are sent compressed as well.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressDir(outDir);
+      },
     },
   };
 }

@@ -10,6 +10,7 @@ import { createDemoService, type DemoService } from './test-support/create-demo-
 const staticDir = mkdtempSync(join(tmpdir(), 'velquin-static-files-'));
 const INDEX = `<!doctype html><title>Velquin</title>${'<p>Work Order</p>'.repeat(100)}`;
 const SCRIPT = 'export const answer = 42;\n'.repeat(200);
+const MANIFEST = JSON.stringify({ name: 'Velquin Work Order', description: 'x'.repeat(400) });
 let service: DemoService;
 
 beforeAll(async () => {
@@ -17,6 +18,10 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'index.html'), INDEX);
   writeFileSync(join(staticDir, 'assets', 'index-Ab12Cd.js'), SCRIPT);
   writeFileSync(join(staticDir, 'tiny.txt'), 'x');
+  // The service worker, its runtime and the web app manifest keep their names across builds.
+  writeFileSync(join(staticDir, 'sw.js'), SCRIPT);
+  writeFileSync(join(staticDir, 'workbox-1a2b3c4d.js'), SCRIPT);
+  writeFileSync(join(staticDir, 'manifest.webmanifest'), MANIFEST);
   precompressDir(staticDir);
   service = await createDemoService({ staticDir });
 });
@@ -55,12 +60,29 @@ describe('the built app as served', () => {
     ['/index.html', 'no-cache'],
     ['/?from=link', 'no-cache'],
     ['/tiny.txt', 'no-cache'],
+    // A worker script kept without asking would hide every new build from the browser.
+    ['/sw.js', 'no-cache'],
+    ['/workbox-1a2b3c4d.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
   ])('caches %s as %s', async (url, cacheControl) => {
     const response = await get(url, 'br');
 
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
   });
+
+  it.each(['br', 'identity'])(
+    'sends the web app manifest as application/manifest+json (%s)',
+    async (accept) => {
+      const response = await get('/manifest.webmanifest', accept);
+
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^application\/manifest\+json/);
+      const body =
+        accept === 'br' ? brotliDecompressSync(response.rawPayload) : response.rawPayload;
+      expect(body.toString()).toBe(MANIFEST);
+    },
+  );
 
   it('sends index.html compressed for the root path', async () => {
     const response = await get('/', 'br');

@@ -12,6 +12,7 @@ export function contentSecurityPolicy(endpointOrigin: string): string {
     "img-src 'self' data: blob:",
     "font-src 'self'",
     `connect-src 'self' ${endpointOrigin}`,
+    "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

@@ -1,6 +1,7 @@
 import { createConsoleLog } from '../console-log.ts';
 import type { Platform } from '../ports.ts';
 import { createHistoryGuard } from './history-guard.ts';
+import { registerAppWorker } from './register-app-worker.ts';
 import { createWebCredentialStore } from './web-credential-store.ts';
 import { createWebDevice } from './web-device.ts';
 import { createWebDialogs } from './web-dialogs.ts';
@@ -19,6 +20,10 @@ export interface WebPlatform extends Platform {
 export function createWebPlatform(doc: Document = document, win: Window = window): WebPlatform {
   const history = createHistoryGuard(win);
   const photos = createWebPhotos(doc);
+  const log = createConsoleLog();
+  // Only a built app has a worker to register; the dev server serves none. A phone's shell
+  // never gets here: it runs the native platform, with its files on the device.
+  if (import.meta.env.PROD) registerAppWorker(win, import.meta.env.BASE_URL, log);
   return {
     name: 'web',
     device: createWebDevice(() => win.localStorage, win.crypto),
@@ -26,7 +31,7 @@ export function createWebPlatform(doc: Document = document, win: Window = window
     app: { exit: () => history.exit() },
     dialogs: createWebDialogs(doc),
     credentials: createWebCredentialStore(undefined, win.crypto),
-    log: createConsoleLog(),
+    log,
     capture: photos.capture,
     files: photos.files,
     links: createWebLinks(win),
