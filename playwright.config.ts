@@ -19,6 +19,9 @@ export default defineConfig({
     isMobile: true,
     baseURL: `http://127.0.0.1:${E2E_PORT}/`,
     trace: 'off',
+    // page.route does not see what a service worker answers, and the fault tables rely on it;
+    // the tests of the worker itself, and the storage audit, let it register.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       // Keeps a swipe from turning into a browser history navigation.

@@ -67,6 +67,9 @@ async function dumpCacheStorage(page: Page): Promise<string> {
   });
 }
 
+// The app's worker keeps its copy of the build in Cache Storage, which the audit reads too.
+test.use({ serviceWorkers: 'allow' });
+
 const photo = (name: string, colour: [number, number, number]): PickedFile => ({
   name,
   mimeType: 'image/jpeg',
@@ -139,6 +142,10 @@ test('after sign-in, an update with photos and a creation, no storage or console
   await answer(page, 'Are you sure to create a new work order?');
   await answer(page, 'Successfully Created Workorder!');
 
+  // The worker's copy of the build is complete once it is active.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   const storage = await dumpBrowserStorage(page);
   // The store of the signed-in profile is there to be looked through at all.
   expect(storage).toContain(who.empno);
