@@ -18,9 +18,9 @@ const IDLE_TIMEOUT_MS = 5000;
  * over: after the page's load event and then an idle moment, so the worker's script and its
  * download of the whole build never compete with the first screen's files.
  *
- * A browser without service workers, or one that refuses them (private windows, policies, an
- * insecure origin), runs the app as before, online only: the failure goes to the diagnostic
- * log and nothing is shown.
+ * A browser without service workers (a page served over plain http from anywhere but this
+ * machine has none), or one that refuses them (some private windows, policies), runs the app
+ * as before, online only: it goes to the diagnostic log and nothing is shown.
  */
 export function registerAppWorker(win: WorkerWindow, base: string, log: DiagnosticLog): void {
   const container = win.navigator.serviceWorker;
