@@ -25,6 +25,9 @@ export async function newPhonePage(
     deviceScaleFactor: 2.75,
     isMobile: true,
     hasTouch: true,
+    // Every load is measured from the network, as its floor is: a worker that installed
+    // after the first load of a context would serve the later ones from its cache.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
