@@ -133,6 +133,8 @@ async function onDeviceReady(): Promise<void> {
           endpoint: ctx.settings.ipsvc,
           upload: platform.upload,
           log: platform.log,
+          // Each thumbnail of the form shows how far its photo's upload has gone.
+          watch: (entries) => photoForm.watchUpload(entries),
         });
         return { uploadV2, addPhoto: (localUri) => photoForm.onPhotoURISuccess(localUri) };
       },

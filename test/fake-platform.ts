@@ -81,6 +81,8 @@ export interface FakePlatform extends Platform {
   readonly released: { localUri: string; displayUrl: string; stillHeld: boolean }[];
   /** Local URIs whose resolution fails. */
   readonly unresolvable: Set<string>;
+  /** The sizes `files.size` answers, by local URI; null for any other. */
+  readonly sizes: Map<string, number>;
   exits: number;
   /** Presses the hardware back key, as the platform would. */
   pressBack(): void;
@@ -128,6 +130,7 @@ export function fakePlatform(
           : Promise.resolve(`blob:display/${localUri}`),
       release: (localUri, displayUrl, stillHeld) =>
         void platform.released.push({ localUri, displayUrl, stillHeld }),
+      size: (localUri) => Promise.resolve(platform.sizes.get(localUri) ?? null),
     },
     links: { open: (url) => Promise.resolve(void platform.opened.push(url)) },
     upload: fakeUploads(),
@@ -142,6 +145,7 @@ export function fakePlatform(
     opened: [],
     released: [],
     unresolvable: new Set(),
+    sizes: new Map(),
     get exits() {
       return state.exits;
     },

@@ -160,6 +160,7 @@ describe('photo form', () => {
     const files: LocalFilesPort = {
       resolve: (uri) => Promise.resolve(`http://localhost/_files_/${uri.length}`),
       release: () => undefined,
+      size: () => Promise.resolve(null),
     };
     document.body.replaceChildren(markup(DETAIL_PHOTO_FORM));
     const list = createPendingPhotoList();
@@ -220,6 +221,7 @@ describe('photo form', () => {
     const files: LocalFilesPort = {
       resolve: (uri) => new Promise((resolve) => pending.set(uri, resolve)),
       release: () => undefined,
+      size: () => Promise.resolve(null),
     };
     document.body.replaceChildren(markup(DETAIL_PHOTO_FORM));
     const list = createPendingPhotoList();
@@ -249,5 +251,86 @@ describe('photo form', () => {
     expect(area(DETAIL_PHOTO_FORM).querySelectorAll('img')).toHaveLength(1);
     expect(detailList.text()).toBe(`file://${name}`);
     expect(thumbnails(DETAIL_PHOTO_FORM)[0]?.src).toBe(`blob:display/file://${name}`);
+  });
+  it('shows the size the upload will send under the picture, as part of its description', async () => {
+    platform.sizes.set('file:///a.jpg', 182_345);
+    await pick('btnCamera', '/a.jpg', '/b.jpg');
+    const [sized, unsized] = Array.from(area(DETAIL_PHOTO_FORM).children);
+    const label = sized?.querySelector('.thumbnail-size');
+    expect(label?.textContent).toBe('182 KB');
+    const img = sized?.querySelector('img');
+    expect(img?.getAttribute('aria-describedby')).toBe(label?.id);
+    expect(document.getElementById(label?.id ?? '')).toBe(label);
+    // Where the platform cannot tell the size (a phone), no label and no dangling reference.
+    expect(unsized?.querySelector('.thumbnail-size')).toBeNull();
+    expect(unsized?.querySelector('img')?.hasAttribute('aria-describedby')).toBe(false);
+  });
+
+  it('adds no size to a thumbnail deleted before its size was known', async () => {
+    let tell: (bytes: number) => void = () => undefined;
+    const files: LocalFilesPort = {
+      ...platform.files,
+      size: () => new Promise((resolve) => (tell = resolve)),
+    };
+    document.body.replaceChildren(markup(DETAIL_PHOTO_FORM));
+    const list = createPendingPhotoList();
+    const slow = form(list, DETAIL_PHOTO_FORM, files);
+    await slow.onPhotoURISuccess('/a.jpg');
+    const block = area(DETAIL_PHOTO_FORM).firstElementChild;
+    slow.delPhoto(list.photos()[0]?.id ?? '');
+    tell(1000);
+    await settle();
+    expect(block?.querySelector('.thumbnail-size')).toBeNull();
+  });
+
+  describe('upload progress', () => {
+    const bars = () =>
+      Array.from(area(DETAIL_PHOTO_FORM).querySelectorAll('progress'), (bar) => ({
+        label: bar.getAttribute('aria-label'),
+        value: bar.hasAttribute('value') ? `${bar.value}/${bar.max}` : 'on its way',
+      }));
+
+    it('gives each photo its own bar, moved by its own progress and gone at its end', async () => {
+      await pick('btnCamera', '/a.jpg', '/b.jpg', '/a.jpg');
+      const watch = detail.watchUpload(detailList.text().split(','));
+      expect(bars()).toEqual([
+        { label: 'Uploading photo 1', value: 'on its way' },
+        { label: 'Uploading photo 2', value: 'on its way' },
+        { label: 'Uploading photo 3', value: 'on its way' },
+      ]);
+      watch?.progress(2, 50, 200);
+      watch?.progress(0, 0, 0);
+      watch?.ended(1);
+      expect(bars()).toEqual([
+        { label: 'Uploading photo 1', value: 'on its way' },
+        { label: 'Uploading photo 3', value: '50/200' },
+      ]);
+      // The first photo deleted while the others go: the bars follow their thumbnails.
+      detail.delPhoto(detailList.photos()[0]?.id ?? '');
+      watch?.progress(2, 200, 200);
+      expect(bars()).toEqual([{ label: 'Uploading photo 2', value: '200/200' }]);
+      watch?.ended(2);
+      expect(bars()).toEqual([]);
+    });
+
+    it('lets a new batch take the thumbnails over from one still running', async () => {
+      await pick('btnCamera', '/a.jpg');
+      const first = detail.watchUpload(['file:///a.jpg']);
+      const second = detail.watchUpload(['file:///a.jpg']);
+      first?.progress(0, 10, 100);
+      first?.ended(0);
+      expect(bars()).toEqual([{ label: 'Uploading photo 1', value: 'on its way' }]);
+      second?.progress(0, 30, 100);
+      expect(bars()).toEqual([{ label: 'Uploading photo 1', value: '30/100' }]);
+    });
+
+    it.each([
+      ['fewer entries', ['file:///a.jpg']],
+      ['other entries', ['file:///a.jpg', 'file:///c.jpg']],
+    ])('shows nothing for a batch of %s than the photos shown', async (_case, entries) => {
+      await pick('btnCamera', '/a.jpg', '/b.jpg');
+      expect(detail.watchUpload(entries)).toBeUndefined();
+      expect(bars()).toEqual([]);
+    });
   });
 });

@@ -4,6 +4,8 @@ import { el } from '../ui/el.ts';
 import { elementById } from '../ui/element-by-id.ts';
 import { normalisePhotoUri } from './normalise-photo-uri.ts';
 import type { PendingPhoto, PendingPhotoList } from './pending-photo-list.ts';
+import { photoSizeText } from './photo-size-text.ts';
+import type { UploadWatch } from './upload-batch.ts';
 import './photo-form.css';
 
 /** The markup one photo form binds: its thumbnail area, its two buttons, its thumbnails' tag. */
@@ -55,6 +57,11 @@ export interface PhotoForm {
   delPhoto(id: string): void;
   /** `onFail`: "Failed because: " + message. */
   onFail(message: string): void;
+  /**
+   * Shows each photo's progress while a batch of this form's list uploads; given the batch's
+   * entries, undefined when they are not the photos shown.
+   */
+  watchUpload(entries: readonly string[]): UploadWatch | undefined;
 }
 
 function messageOf(error: unknown): string {
@@ -80,7 +87,27 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
       const n = String(index + 1);
       block.querySelector('img')?.setAttribute('alt', `Photo ${n}`);
       block.querySelector('button')?.setAttribute('aria-label', `Delete photo ${n}`);
+      block.querySelector('progress')?.setAttribute('aria-label', `Uploading photo ${n}`);
     });
+  }
+
+  // The size comes once the platform knows what the upload will send (on the web, once the
+  // photo is shrunk); the thumbnail shows at once without it. It is the picture's
+  // description, so a screen reader tells it with the photo's name.
+  function showSize(photo: PendingPhoto, block: HTMLElement): void {
+    files.size(photo.localUri).then(
+      (bytes) => {
+        if (bytes === null || !block.isConnected) return;
+        const label = el('span', {
+          id: `size-${photo.id}`,
+          className: 'thumbnail-size',
+          text: photoSizeText(bytes),
+        });
+        block.querySelector('.thumbnail-picture')?.append(label);
+        block.querySelector('img')?.setAttribute('aria-describedby', label.id);
+      },
+      (cause: unknown) => log.error('The size of a photo could not be learnt', cause),
+    );
   }
 
   function thumbnail(photo: PendingPhoto): HTMLElement {
@@ -92,7 +119,11 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
         attrs: { role: 'listitem' },
         dataset: { tag: names.tag },
       },
-      el('img', { className: 'thumbnail-img', attrs: { src: photo.displayUrl, alt: '' } }),
+      el(
+        'div',
+        { className: 'thumbnail-picture' },
+        el('img', { className: 'thumbnail-img', attrs: { src: photo.displayUrl, alt: '' } }),
+      ),
       el(
         'button',
         {
@@ -121,7 +152,9 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
   // Only the one changed block is touched: what is already on screen is never drawn again.
   list.onChange((change) => {
     if (change.kind === 'add') {
-      area.append(thumbnail(change.photo));
+      const block = thumbnail(change.photo);
+      area.append(block);
+      showSize(change.photo, block);
     } else {
       const block = blocks().find((b) => b.id === change.photo.id);
       if (block) takeOut(block);
@@ -159,9 +192,46 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
     onFail(message) {
       void deps.dialogs.alert(`Failed because: ${message}`);
     },
+    watchUpload(entries) {
+      const photos = list.photos();
+      // Progress goes by position: shown only when the batch is this list as it stands now.
+      if (entries.length !== photos.length) return undefined;
+      if (entries.some((entry, i) => entry !== photos[i]?.localUri)) return undefined;
+      const shown = blocks();
+      // Each bar belongs to this batch: a later batch puts its own in place, and a bar of an
+      // earlier one that is still running is then no longer on screen.
+      const bars = photos.map((photo, index) => {
+        const block = shown.find((b) => b.id === photo.id);
+        const picture = block?.querySelector('.thumbnail-picture');
+        if (!picture) return undefined;
+        picture.querySelector('progress')?.remove();
+        // No value yet: it shows the photo on its way until the facility tells how far.
+        const bar = el('progress', {
+          className: 'thumbnail-progress',
+          attrs: { 'aria-label': `Uploading photo ${index + 1}` },
+        });
+        picture.append(bar);
+        return bar;
+      });
+      return {
+        progress(index, sent, total) {
+          const bar = bars[index];
+          if (!bar || total <= 0) return;
+          bar.max = total;
+          bar.value = Math.min(sent, total);
+        },
+        ended(index) {
+          bars[index]?.remove();
+        },
+      };
+    },
   };
 
-  for (const photo of list.photos()) area.append(thumbnail(photo));
+  for (const photo of list.photos()) {
+    const block = thumbnail(photo);
+    area.append(block);
+    showSize(photo, block);
+  }
   renumber();
   cameraButton.addEventListener('click', () => form.capturePhoto());
   galleryButton.addEventListener('click', () => form.capturePhoto('library'));

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/fake-platform.ts';
 import { createUploadBatch } from './upload-batch.ts';
-import type { UploadOutcome } from './upload-batch.ts';
+import type { UploadBatchDeps, UploadOutcome } from './upload-batch.ts';
 
 const ENDPOINT = 'https://cmms.example.com/velquin/service';
 
@@ -170,6 +170,68 @@ describe('uploadV2', () => {
       ok: false,
       index: 0,
       resultResponse: { code: 'connection', httpStatus: null, message: '' },
+    });
+  });
+  describe('with a watch of its photos', () => {
+    function watched(watch: UploadBatchDeps['watch']) {
+      const platform = fakePlatform();
+      const { uploadV2 } = createUploadBatch({
+        endpoint: ENDPOINT,
+        upload: platform.upload,
+        log: platform.log,
+        watch,
+      });
+      return { uploadV2, pending: platform.upload.pending, logLines: platform.logLines };
+    }
+
+    it('forwards each upload`s progress by its position and tells each end before the outcome', async () => {
+      const heard: string[] = [];
+      const { uploadV2, pending } = watched((entries) => {
+        heard.push(`start ${entries.join(' ')}`);
+        return {
+          progress: (index, sent, total) => void heard.push(`${index}: ${sent}/${total}`),
+          ended: (index) => void heard.push(`${index} ended`),
+        };
+      });
+      const outcome = uploadV2(`${A},${B}`, 'db1', '1', 'E7').then((o) => {
+        heard.push(`outcome ${String(o.ok)}`);
+        return o;
+      });
+      pending[1]?.request.onProgress?.(10, 40);
+      pending[0]?.request.onProgress?.(5, 20);
+      pending[1]?.succeed();
+      pending[0]?.succeed();
+      await outcome;
+      expect(heard).toEqual([
+        `start ${A} ${B}`,
+        '1: 10/40',
+        '0: 5/20',
+        '1 ended',
+        '0 ended',
+        'outcome true',
+      ]);
+    });
+
+    it('still reports the outcome when the watch throws, and tells it no more', async () => {
+      const ended = vi.fn();
+      const { uploadV2, pending, logLines } = watched(() => ({
+        progress: () => {
+          throw new Error('no thumbnail');
+        },
+        ended,
+      }));
+      const outcome = uploadV2(A, 'db1', '1', 'E7');
+      pending[0]?.request.onProgress?.(1, 2);
+      pending[0]?.succeed();
+      await expect(outcome).resolves.toMatchObject({ ok: true, index: 0 });
+      expect(ended).not.toHaveBeenCalled();
+      expect(logLines[0]).toBe('error: The upload progress could not be shown');
+    });
+
+    it('asks no progress of the facility when nothing watches the batch', () => {
+      const { uploadV2, pending } = watched(() => undefined);
+      void uploadV2(A, 'db1', '1', 'E7');
+      expect(pending[0]?.request.onProgress).toBeUndefined();
     });
   });
 });

@@ -19,11 +19,21 @@ export type UploadOutcome =
       readonly resultResponse: UploadFailure;
     };
 
+/** Hears how each photo of one batch goes, by its position in the list. */
+export interface UploadWatch {
+  /** Bytes of the photo's upload sent so far, of the total. */
+  progress(index: number, sent: number, total: number): void;
+  /** The photo's upload has ended, sent or failed. */
+  ended(index: number): void;
+}
+
 /** What the photo upload needs: the service endpoint, the device's upload facility, the log. */
 export interface UploadBatchDeps {
   readonly endpoint: string;
   readonly upload: UploadPort;
   readonly log: DiagnosticLog;
+  /** Called as each batch starts, with its entries; what it returns hears of their progress. */
+  readonly watch?: (entries: readonly string[]) => UploadWatch | undefined;
 }
 
 /** The photo upload of both forms. */
@@ -70,12 +80,42 @@ function written(cause: unknown): string {
   }
 }
 
+// A watch that throws (a fault in what shows the progress) is told no more, so it can neither
+// end a batch early nor leave it without its outcome.
+function watchSafely(
+  watch: UploadBatchDeps['watch'],
+  entries: readonly string[],
+  log: DiagnosticLog,
+): UploadWatch | undefined {
+  let watching: UploadWatch | undefined;
+  const guarded = (run: (w: UploadWatch) => void): void => {
+    if (!watching) return;
+    try {
+      run(watching);
+    } catch (cause) {
+      watching = undefined;
+      log.error('The upload progress could not be shown', cause);
+    }
+  };
+  try {
+    watching = watch?.(entries);
+  } catch (cause) {
+    log.error('The upload progress could not be shown', cause);
+  }
+  if (!watching) return undefined;
+  return {
+    progress: (index, sent, total) => guarded((w) => w.progress(index, sent, total)),
+    ended: (index) => guarded((w) => w.ended(index)),
+  };
+}
+
 /** The photo upload over the given facility: one multipart upload per photo, one outcome. */
-export function createUploadBatch({ endpoint, upload, log }: UploadBatchDeps): UploadBatch {
+export function createUploadBatch({ endpoint, upload, log, watch }: UploadBatchDeps): UploadBatch {
   return {
     uploadV2(imgArr, dbn, wrno, fic) {
       const entries = imgArr.split(',');
       const url = uploadUrl(endpoint, dbn, wrno, fic);
+      const watching = watchSafely(watch, entries, log);
       const size = `upload of ${entries.length} photo${entries.length === 1 ? '' : 's'}`;
       return new Promise<UploadOutcome>((resolve) => {
         // Both belong to this batch alone; overlapping batches share nothing.
@@ -124,14 +164,25 @@ export function createUploadBatch({ endpoint, upload, log }: UploadBatchDeps): U
               fileName: uploadFileName(localUri),
               mimeType: 'image/jpeg',
               params: { your_param_name: 'something' },
+              ...(watching && {
+                onProgress: (sent: number, total: number) => watching.progress(index, sent, total),
+              }),
             });
           } catch (cause) {
+            watching?.ended(index);
             fail(index, cause);
             return;
           }
+          // The watch hears first, so the outcome's alert finds the thumbnail's progress gone.
           sent.then(
-            (result) => succeed(index, result),
-            (cause: unknown) => fail(index, cause),
+            (result) => {
+              watching?.ended(index);
+              succeed(index, result);
+            },
+            (cause: unknown) => {
+              watching?.ended(index);
+              fail(index, cause);
+            },
           );
         });
       });

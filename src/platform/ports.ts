@@ -73,8 +73,8 @@ export type PhotoSource = 'camera' | 'library';
 /** The camera and the gallery picker. */
 export interface CapturePort {
   /**
-   * Takes or picks one photo (quality 50, JPEG, a file URI result, orientation corrected, not
-   * saved to the album, no editing step). Resolves the picker's result, the text naming the
+   * Takes or picks one photo (quality 50, JPEG, at most 1600 pixels on its long edge, a file
+   * URI result, orientation corrected, not saved to the album, no editing step). Resolves the picker's result, the text naming the
    * photo's local file; rejects with an Error whose message is the picker's own, a cancelled
    * capture included.
    */
@@ -90,6 +90,11 @@ export interface LocalFilesPort {
    * holds its local URI, so that it may free what it kept for them.
    */
   release(localUri: string, displayUrl: string, stillHeld: boolean): void;
+  /**
+   * The size in bytes of what an upload of the file will send, once it is ready; null where it
+   * cannot be learnt without reading the whole file into the page.
+   */
+  size(localUri: string): Promise<number | null>;
 }
 
 /** Opens links outside the app. */
@@ -112,6 +117,8 @@ export interface UploadRequest {
   readonly mimeType: string;
   /** The further form fields sent beside the file. */
   readonly params: Readonly<Record<string, string>>;
+  /** Told the bytes sent so far and the total, as often as the facility can tell them. */
+  readonly onProgress?: (sent: number, total: number) => void;
 }
 
 /** What the facility reports of an upload that went through. */

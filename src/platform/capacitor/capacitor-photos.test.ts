@@ -27,6 +27,8 @@ describe('capacitor photos', () => {
     await createCapacitorCapture().getPicture(source);
     expect(plugins.getPhoto).toHaveBeenCalledWith({
       quality: 50,
+      width: 1600,
+      height: 1600,
       resultType: 'uri',
       source: plugin,
       saveToGallery: false,
@@ -78,5 +80,7 @@ describe('capacitor photos', () => {
       throw new Error('no bridge');
     });
     await expect(files.resolve('file:///data/a.jpg')).rejects.toThrow('no bridge');
+    // No size without reading the file into the WebView: the thumbnail shows none.
+    await expect(files.size('file:///data/a.jpg')).resolves.toBeNull();
   });
 });

@@ -12,8 +12,12 @@ export function createCapacitorCapture(): CapturePort {
     async getPicture(source) {
       let photo;
       try {
+        // Bounds, not a size: the plugin keeps the aspect ratio within them, so the long edge
+        // is at most 1600 pixels and a smaller photo is not enlarged.
         photo = await Camera.getPhoto({
           quality: 50,
+          width: 1600,
+          height: 1600,
           resultType: CameraResultType.Uri,
           source: source === 'library' ? CameraSource.Photos : CameraSource.Camera,
           saveToGallery: false,
@@ -44,5 +48,8 @@ export function createCapacitorFiles(): LocalFilesPort {
     },
     // The files are the camera's own; nothing was kept for them here.
     release: () => undefined,
+    // Learning a file's size here means reading it whole into the WebView, or another plugin
+    // that can ask the file system; the thumbnail shows no size on a phone rather than that.
+    size: () => Promise.resolve(null),
   };
 }

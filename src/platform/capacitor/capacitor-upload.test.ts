@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ProgressStatus } from '@capacitor/file-transfer';
 import type { UploadRequest } from '../ports.ts';
 
-const plugin = vi.hoisted(() => ({ uploadFile: vi.fn() }));
+const plugin = vi.hoisted(() => ({ uploadFile: vi.fn(), addListener: vi.fn() }));
 
-vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: { uploadFile: plugin.uploadFile } }));
+vi.mock('@capacitor/file-transfer', () => ({
+  FileTransfer: { uploadFile: plugin.uploadFile, addListener: plugin.addListener },
+}));
 
 const { createCapacitorUpload } = await import('./capacitor-upload.ts');
 
@@ -85,6 +88,74 @@ describe('capacitor upload', () => {
     await expect(createCapacitorUpload().upload(REQUEST)).rejects.toMatchObject({
       code: 'connection',
       httpStatus: null,
+    });
+  });
+  describe('progress', () => {
+    /** The plugin's listener, once an upload has asked for progress. */
+    let tell: (status: Partial<ProgressStatus>) => void;
+    const uploads: { resolve: (r: unknown) => void }[] = [];
+
+    beforeEach(() => {
+      uploads.length = 0;
+      plugin.addListener.mockImplementation((_event: string, listener: typeof tell) => {
+        tell = (status) =>
+          listener({ type: 'upload', url: URL_WITH_QUERY, lengthComputable: true, ...status });
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      });
+      plugin.uploadFile.mockImplementation(
+        () => new Promise((resolve) => uploads.push({ resolve })),
+      );
+    });
+
+    it('asks the plugin for progress and gives it to the one upload that can have sent it', async () => {
+      const upload = createCapacitorUpload();
+      const told: string[] = [];
+      const done = upload.upload({
+        ...REQUEST,
+        onProgress: (sent, total) => void told.push(`${sent}/${total}`),
+      });
+      expect(plugin.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ progress: true }));
+      tell({ bytes: 100, contentLength: 400 });
+      tell({ bytes: 5, contentLength: 0, lengthComputable: false });
+      tell({ type: 'download', bytes: 7, contentLength: 9 });
+      uploads[0]?.resolve({ responseCode: '200', bytesSent: 400 });
+      await done;
+      // Ended: an event for the same URL reaches it no more.
+      tell({ bytes: 400, contentLength: 400 });
+      expect(told).toEqual(['100/400']);
+      expect(plugin.addListener).toHaveBeenCalledTimes(1);
+    });
+
+    it('gives none to photos of one batch it cannot tell apart, but one of another URL', async () => {
+      const upload = createCapacitorUpload();
+      const told: string[] = [];
+      const watch = (name: string) => (sent: number, total: number) =>
+        void told.push(`${name} ${sent}/${total}`);
+      void upload.upload({ ...REQUEST, onProgress: watch('a') });
+      void upload.upload({ ...REQUEST, onProgress: watch('b') });
+      const other = `${URL_WITH_QUERY.replace('wrno=1042', 'wrno=7')}`;
+      void upload.upload({ ...REQUEST, url: other, onProgress: watch('c') });
+      tell({ bytes: 1, contentLength: 2 });
+      tell({ url: other, bytes: 3, contentLength: 4 });
+      expect(told).toEqual(['c 3/4']);
+    });
+
+    it('sends without progress when nothing listens, and survives a listener that throws', async () => {
+      const upload = createCapacitorUpload();
+      void upload.upload(REQUEST);
+      expect(plugin.uploadFile).toHaveBeenCalledWith(
+        expect.not.objectContaining({ progress: true }),
+      );
+      expect(plugin.addListener).not.toHaveBeenCalled();
+      const done = upload.upload({
+        ...REQUEST,
+        onProgress: () => {
+          throw new Error('no thumbnail');
+        },
+      });
+      tell({ bytes: 1, contentLength: 2 });
+      uploads[1]?.resolve({ responseCode: '200', bytesSent: 2 });
+      await expect(done).resolves.toEqual({ responseCode: 200, bytesSent: 2 });
     });
   });
 });

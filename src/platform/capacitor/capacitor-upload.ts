@@ -1,4 +1,5 @@
 import { FileTransfer } from '@capacitor/file-transfer';
+import type { ProgressStatus } from '@capacitor/file-transfer';
 import type { UploadFailure, UploadFailureCode, UploadPort } from '../ports.ts';
 
 // The plugin's failure codes (OS-PLUG-FLTR-XXXX), as Android and iOS both give them.
@@ -53,6 +54,46 @@ function pluginPath(localUri: string): string {
   return localUri.replaceAll('%2C', ',');
 }
 
+/** An upload that asked for its progress, while it runs. */
+interface Watched {
+  readonly url: string;
+  readonly onProgress: (sent: number, total: number) => void;
+}
+
+/**
+ * The plugin's progress events name only the upload URL, and every photo of a batch goes to the
+ * same one. An event is therefore given to an upload only when no other could have sent it: the
+ * one upload watched, or the one watched upload of that URL. Otherwise the thumbnails show that
+ * their photo is on its way without saying how far.
+ */
+function progressRouter(): { watch(upload: Watched): () => void } {
+  const watched = new Set<Watched>();
+  let listening = false;
+  const route = (status: ProgressStatus): void => {
+    if (status.type !== 'upload' || !status.lengthComputable) return;
+    const same = [...watched].filter((w) => w.url === status.url);
+    const only = watched.size === 1 ? [...watched][0] : same.length === 1 ? same[0] : undefined;
+    try {
+      only?.onProgress(status.bytes, status.contentLength);
+    } catch {
+      // What shows the progress must never fail the upload.
+    }
+  };
+  return {
+    watch(upload) {
+      watched.add(upload);
+      if (!listening) {
+        listening = true;
+        // One listener for the app's life; without it the uploads still go, unwatched.
+        FileTransfer.addListener('progress', route).catch(() => {
+          listening = false;
+        });
+      }
+      return () => watched.delete(upload);
+    },
+  };
+}
+
 /**
  * Photo uploads on a phone through Capacitor's file transfer plugin. It sends the file from
  * its URI natively, without reading it into the WebView's memory; it can report progress; and
@@ -61,8 +102,11 @@ function pluginPath(localUri: string): string {
  * carry no query.
  */
 export function createCapacitorUpload(): UploadPort {
+  const router = progressRouter();
   return {
     async upload(request) {
+      const { onProgress } = request;
+      const unwatch = onProgress ? router.watch({ url: request.url, onProgress }) : undefined;
       try {
         const result = await FileTransfer.uploadFile({
           url: request.url,
@@ -73,6 +117,7 @@ export function createCapacitorUpload(): UploadPort {
           // The body whole with its length announced, not in chunks.
           chunkedMode: false,
           method: 'POST',
+          ...(onProgress ? { progress: true } : {}),
         });
         const responseCode = Number.parseInt(String(result.responseCode), 10);
         return {
@@ -81,6 +126,8 @@ export function createCapacitorUpload(): UploadPort {
         };
       } catch (cause) {
         throw asFailure(cause);
+      } finally {
+        unwatch?.();
       }
     },
   };

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createWebDraftPhotos } from './web-draft-photos.ts';
 import { createWebPhotos } from './web-photos.ts';
+import type { WebPhotoDeps } from './web-photos.ts';
+
+// This page cannot shrink a photo, so each is kept as picked.
+const asPicked: WebPhotoDeps = {
+  shrink: () => Promise.reject(new Error('not decoded')),
+  log: { info: () => undefined, error: () => undefined },
+};
 
 function pick(photos: ReturnType<typeof createWebPhotos>, file: File): Promise<string> {
   const picked = photos.capture.getPicture('library');
@@ -14,10 +21,14 @@ function pick(photos: ReturnType<typeof createWebPhotos>, file: File): Promise<s
 describe('the web drafts of photos', () => {
   it('keeps the picked file with its name, and gives it back under a fresh URI that uploads and draws', async () => {
     let made = 0;
-    const photos = createWebPhotos(document, {
-      createObjectURL: () => `blob:page/${String((made += 1))}`,
-      revokeObjectURL: () => undefined,
-    });
+    const photos = createWebPhotos(
+      document,
+      {
+        createObjectURL: () => `blob:page/${String((made += 1))}`,
+        revokeObjectURL: () => undefined,
+      },
+      asPicked,
+    );
     const drafts = createWebDraftPhotos(photos);
     const picked = await pick(photos, new File(['jpeg bytes'], 'pump, left.jpg'));
 
@@ -36,7 +47,7 @@ describe('the web drafts of photos', () => {
   });
 
   it('refuses to keep a photo it does not hold, and to restore a bare URI', async () => {
-    const drafts = createWebDraftPhotos(createWebPhotos(document));
+    const drafts = createWebDraftPhotos(createWebPhotos(document, URL, asPicked));
     await expect(drafts.keep('file:///picked/9/gone.jpg')).rejects.toThrow();
     await expect(drafts.restore({ kind: 'uri', uri: 'file:///x.jpg' })).rejects.toThrow();
   });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../../test/fake-platform.ts';
 import type { PhotoSource } from '../ports.ts';
 import { createWebPhotos } from './web-photos.ts';
 import type { ObjectUrls, WebPhotos } from './web-photos.ts';
@@ -6,6 +7,9 @@ import type { ObjectUrls, WebPhotos } from './web-photos.ts';
 describe('web photos', () => {
   let urls: ObjectUrls & { revoked: string[] };
   let photos: WebPhotos;
+  let logLines: string[];
+  // The shrinks asked for, each settled by the test.
+  let shrinks: { blob: Blob; resolve: (b: Blob) => void; reject: (e: Error) => void }[];
 
   beforeEach(() => {
     document.body.replaceChildren();
@@ -16,7 +20,13 @@ describe('web photos', () => {
       revokeObjectURL: (url: string) => void revoked.push(url),
       revoked,
     };
-    photos = createWebPhotos(document, urls);
+    shrinks = [];
+    const platform = fakePlatform();
+    logLines = platform.logLines;
+    photos = createWebPhotos(document, urls, {
+      shrink: (blob) => new Promise((resolve, reject) => shrinks.push({ blob, resolve, reject })),
+      log: platform.log,
+    });
   });
 
   const openInput = () => document.querySelector<HTMLInputElement>('input[type="file"]');
@@ -52,6 +62,7 @@ describe('web photos', () => {
     ['no name', '', /^file:\/\/\/.+\/photo\.jpg$/],
   ])('holds a pick with %s under its own file URI', async (_case, name, uri) => {
     const localUri = await pick(new File(['jpeg bytes'], name, { type: 'image/jpeg' }));
+    shrinks[0]?.reject(new Error('not decoded'));
     expect(localUri).toMatch(uri);
     expect(localUri).not.toContain(',');
     expect(openInput()).toBeNull();
@@ -63,6 +74,7 @@ describe('web photos', () => {
     const first = await pick(file);
     const second = await pick(file, 'library');
     expect(first).not.toBe(second);
+    expect(shrinks).toHaveLength(2);
   });
 
   it('rejects a closed picker as nothing selected, and takes the input away', async () => {
@@ -72,8 +84,54 @@ describe('web photos', () => {
     expect(openInput()).toBeNull();
   });
 
+  it('shows the picked file at once, and gives its size and upload the shrunk one when ready', async () => {
+    const picked = new File(['the picked photo'], 'a.jpg', { type: 'image/jpeg' });
+    const localUri = await pick(picked);
+    // The thumbnail does not wait for the shrink.
+    await expect(photos.files.resolve(localUri)).resolves.toBe('blob:page/1');
+    expect(shrinks.map((s) => s.blob)).toEqual([picked]);
+    let read: Blob | undefined;
+    const reading = photos.read(localUri).then((blob) => (read = blob));
+    const size = photos.files.size(localUri);
+    await Promise.resolve();
+    expect(read).toBeUndefined();
+    shrinks[0]?.resolve(new Blob(['small'], { type: 'image/jpeg' }));
+    await reading;
+    await expect(read?.text()).resolves.toBe('small');
+    await expect(size).resolves.toBe(5);
+    expect(logLines).toEqual([]);
+  });
+
+  it('sends a photo that cannot be shrunk as picked, and logs it without its contents', async () => {
+    const localUri = await pick(new File(['not an image'], 'notes.jpg'));
+    shrinks[0]?.reject(new Error('The source image could not be decoded.'));
+    await expect((await photos.read(localUri)).text()).resolves.toBe('not an image');
+    await expect(photos.files.size(localUri)).resolves.toBe(12);
+    expect(logLines).toEqual(['error: A photo could not be decoded and is sent as picked']);
+  });
+
+  it('gives a reader who asked before the form was emptied the shrunk photo still', async () => {
+    const localUri = await pick(new File(['x'], 'a.jpg'));
+    const url = await photos.files.resolve(localUri);
+    const reading = photos.read(localUri);
+    photos.files.release(localUri, url, false);
+    shrinks[0]?.resolve(new Blob(['small']));
+    await expect((await reading).text()).resolves.toBe('small');
+  });
+
+  it('drops a shrink that ends after its photo was let go', async () => {
+    const localUri = await pick(new File(['x'], 'a.jpg'));
+    const url = await photos.files.resolve(localUri);
+    photos.files.release(localUri, url, false);
+    shrinks[0]?.resolve(new Blob(['small']));
+    await Promise.resolve();
+    await expect(photos.read(localUri)).rejects.toThrow();
+    await expect(photos.files.size(localUri)).resolves.toBeNull();
+  });
+
   it('shows a held file by an object URL, and frees both once nothing holds it', async () => {
     const localUri = await pick(new File(['x'], 'a.jpg'));
+    shrinks[0]?.resolve(new Blob(['y']));
     const first = await photos.files.resolve(localUri);
     const second = await photos.files.resolve(localUri);
     expect([first, second]).toEqual(['blob:page/1', 'blob:page/2']);

@@ -1,4 +1,5 @@
-import type { CapturePort, LocalFilesPort } from '../ports.ts';
+import type { CapturePort, DiagnosticLog, LocalFilesPort } from '../ports.ts';
+import type { Shrink } from './photo-shrinker.ts';
 
 /** The page's object URL facility, as far as the photos use it. */
 export type ObjectUrls = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
@@ -7,7 +8,10 @@ export type ObjectUrls = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>
 export interface WebPhotos {
   readonly capture: CapturePort;
   readonly files: LocalFilesPort;
-  /** The picked file held under this local URI, for the upload; rejects when none is held. */
+  /**
+   * The photo held under this local URI as it is sent, once it has been shrunk; rejects when
+   * none is held.
+   */
   read(localUri: string): Promise<Blob>;
   /** Holds a file kept from an earlier run under a fresh local URI, as if it had been picked. */
   adopt(blob: Blob, name: string): string;
@@ -15,15 +19,50 @@ export interface WebPhotos {
 
 const NOTHING_PICKED = 'No image selected';
 
+/** What the photos of a tab shrink with and tell of a photo that could not be shrunk. */
+export interface WebPhotoDeps {
+  readonly shrink: Shrink;
+  readonly log: DiagnosticLog;
+}
+
 /**
  * Photos in a browser: a file input stands in for the camera and the gallery, and each picked
  * file is kept in memory under a `file:///` URI of our own, so that the lists, the file names
- * and the uploads behave as they do on a phone.
+ * and the uploads behave as they do on a phone. Each pick is shrunk for sending as it is kept
+ * (see shrink-photo.ts); its thumbnail does not wait for that, its size and its upload do.
  */
-export function createWebPhotos(doc: Document, urls: ObjectUrls = URL): WebPhotos {
+export function createWebPhotos(doc: Document, urls: ObjectUrls, deps: WebPhotoDeps): WebPhotos {
   const held = new Map<string, Blob>();
+  // The shrinks still running, by the local URI they will replace the picked file under; each
+  // resolves what the upload will send, the picked file itself when it cannot be shrunk.
+  const shrinking = new Map<string, Promise<Blob>>();
   const issued = new Set<string>();
   let picks = 0;
+
+  // The picked file stays held until its smaller form is ready; a file that cannot be decoded
+  // is sent as picked. Nothing of the file goes into the log line.
+  function shrinkHeld(localUri: string, file: Blob): void {
+    const done = deps.shrink(file).then(
+      (shrunk) => {
+        if (held.get(localUri) === file) held.set(localUri, shrunk);
+        return shrunk;
+      },
+      (cause: unknown) => {
+        deps.log.error('A photo could not be decoded and is sent as picked', cause);
+        return file;
+      },
+    );
+    shrinking.set(localUri, done);
+    void done.finally(() => {
+      if (shrinking.get(localUri) === done) shrinking.delete(localUri);
+    });
+  }
+
+  // What the upload will send under the URI, once any shrink of it has ended. Taken at the
+  // call, so a form emptied while the shrink runs cannot take it away from a reader.
+  function ready(localUri: string): Promise<Blob | undefined> {
+    return shrinking.get(localUri) ?? Promise.resolve(held.get(localUri));
+  }
 
   // The name is encoded whole, so no "," (the list's separator) and no "/" or "?" (which
   // the upload's file name is cut at) gets in; the pick's number keeps every URI unique.
@@ -32,6 +71,7 @@ export function createWebPhotos(doc: Document, urls: ObjectUrls = URL): WebPhoto
     const name = file.name === '' ? 'photo.jpg' : encodeURIComponent(file.name);
     const localUri = `file:///picked/${picks}/${name}`;
     held.set(localUri, file);
+    shrinkHeld(localUri, file);
     return localUri;
   }
 
@@ -74,18 +114,23 @@ export function createWebPhotos(doc: Document, urls: ObjectUrls = URL): WebPhoto
     },
     release(localUri, displayUrl, stillHeld) {
       if (issued.delete(displayUrl)) urls.revokeObjectURL(displayUrl);
-      if (!stillHeld) held.delete(localUri);
+      if (!stillHeld) {
+        held.delete(localUri);
+        shrinking.delete(localUri);
+      }
+    },
+    async size(localUri) {
+      return (await ready(localUri))?.size ?? null;
     },
   };
 
   return {
     capture,
     files,
-    read(localUri) {
-      const blob = held.get(localUri);
-      return blob === undefined
-        ? Promise.reject(new Error('No picked photo under that URI'))
-        : Promise.resolve(blob);
+    async read(localUri) {
+      const blob = await ready(localUri);
+      if (blob === undefined) throw new Error('No picked photo under that URI');
+      return blob;
     },
     adopt(blob, name) {
       // Numbered and named as a pick is, so the URI is as unique and its file name the same.

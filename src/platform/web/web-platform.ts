@@ -1,5 +1,6 @@
 import { createConsoleLog } from '../console-log.ts';
 import type { Platform } from '../ports.ts';
+import { createPhotoShrinker } from './photo-shrinker.ts';
 import { createHistoryGuard } from './history-guard.ts';
 import { registerAppWorker } from './register-app-worker.ts';
 import { createWebCredentialStore } from './web-credential-store.ts';
@@ -19,8 +20,8 @@ export interface WebPlatform extends Platform {
 /** The platform of a browser tab: the device services stood in for by the web's own. */
 export function createWebPlatform(doc: Document = document, win: Window = window): WebPlatform {
   const history = createHistoryGuard(win);
-  const photos = createWebPhotos(doc);
   const log = createConsoleLog();
+  const photos = createWebPhotos(doc, URL, { shrink: createPhotoShrinker(doc), log });
   // Only a built app has a worker to register; the dev server serves none. A phone's shell
   // never gets here: it runs the native platform, with its files on the device.
   if (import.meta.env.PROD) registerAppWorker(win, import.meta.env.BASE_URL, log);
@@ -35,8 +36,12 @@ export function createWebPlatform(doc: Document = document, win: Window = window
     capture: photos.capture,
     files: photos.files,
     links: createWebLinks(win),
-    // Called through the window: a fetch detached from it throws in browsers.
-    upload: createWebUpload(photos.read, (url, init) => win.fetch(url, init)),
+    upload: createWebUpload(
+      photos.read,
+      () => new (win as Window & typeof globalThis).XMLHttpRequest(),
+      undefined,
+      win.location.origin,
+    ),
     photos,
     draftPhotos: createWebDraftPhotos(photos),
   };

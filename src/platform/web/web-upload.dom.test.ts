@@ -2,16 +2,37 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadIndexHtml } from '../../../test/load-index-html.ts';
 import { createWebPlatform } from './web-platform.ts';
 
+/** A request of the page that answers 200 from where it was sent, and keeps what it sent. */
+class AnsweringXhr {
+  static readonly sent: FormData[] = [];
+  status = 0;
+  responseURL = '';
+  withCredentials = false;
+  onload: (() => void) | null = null;
+  readonly upload = { onprogress: null };
+  private url = '';
+  open(_method: string, url: string): void {
+    this.url = url;
+  }
+  send(body: FormData): void {
+    AnsweringXhr.sent.push(body);
+    this.status = 200;
+    this.responseURL = this.url;
+    setTimeout(() => this.onload?.(), 0);
+  }
+  abort(): void {}
+}
+
 describe('web platform upload', () => {
   afterEach(() => {
+    vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
-  it('uploads a photo picked on the page through the window fetch, and no other', async () => {
+  it('uploads a photo picked on the page through the window, and no other', async () => {
     loadIndexHtml();
-    const fetchSpy = vi
-      .spyOn(window, 'fetch')
-      .mockImplementation(() => Promise.resolve(new Response(null, { status: 200 })));
+    vi.stubGlobal('XMLHttpRequest', AnsweringXhr);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const platform = createWebPlatform(document, window);
 
     const picked = platform.capture.getPicture('library');
@@ -34,12 +55,17 @@ describe('web platform upload', () => {
       responseCode: 200,
       bytesSent: 10,
     });
-    const sent = fetchSpy.mock.calls[0]?.[1]?.body as FormData;
-    await expect((sent.get('photoPath') as File).text()).resolves.toBe('jpeg bytes');
+    // This page cannot decode a picture, so the photo goes as picked, and the log says so.
+    await expect((AnsweringXhr.sent[0]?.get('photoPath') as File).text()).resolves.toBe(
+      'jpeg bytes',
+    );
+    expect(errors.mock.calls.map(([line]) => line as unknown)).toEqual([
+      'A photo could not be decoded and is sent as picked',
+    ]);
 
     await expect(
       platform.upload.upload({ ...request, localUri: `${localUri}.other` }),
     ).rejects.toMatchObject({ code: 'file-not-found' });
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(AnsweringXhr.sent).toHaveLength(1);
   });
 });
