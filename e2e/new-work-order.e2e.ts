@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
+import { jpegSize } from './camera-photo.ts';
 import {
   answer,
   requestsOf,
@@ -243,7 +244,8 @@ test.describe('as demo, who may create work orders', () => {
       const served = await page.request.get(link ?? '');
       expect(served.status()).toBe(200);
       expect(served.headers()['content-type']).toBe('image/jpeg');
-      expect(await served.body()).toEqual(photo.buffer);
+      // The photo as sent: encoded again for sending, at its own pixel size (it is small).
+      expect(jpegSize(await served.body())).toEqual(jpegSize(photo.buffer));
     }
 
     // Counted as NEW and pending, and the newest on the list.

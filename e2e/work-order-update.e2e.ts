@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
+import { jpegSize } from './camera-photo.ts';
 import {
   answer,
   requestsOf,
@@ -179,7 +180,7 @@ test('status 3 with a remark and two photos is saved and reloaded; status 2 then
   await expect(thumbnails(page)).toHaveCount(0);
   const attachments = page.getByRole('list', { name: 'Attachments' }).getByRole('button');
   await expect(attachments).toHaveCount(pm.attachments.length + photos.length);
-  // Each photo is listed under its picked name, and its link opens the very bytes picked.
+  // Each photo is listed under its picked name, and its link opens the photo as it was sent.
   for (const photo of photos) {
     const entry = attachments.filter({ hasText: `[Work Order]${photo.name}` });
     const link = (await entry.getAttribute('data-link')) ?? '';
@@ -189,7 +190,8 @@ test('status 3 with a remark and two photos is saved and reloaded; status 2 then
     const response = await answered;
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toBe('image/jpeg');
-    expect(await response.body()).toEqual(photo.buffer);
+    // The photo as sent: encoded again for sending, at its own pixel size (it is small).
+    expect(jpegSize(await response.body())).toEqual(jpegSize(photo.buffer));
     await (await popup).close();
   }
   await detailTab(page, 'PM').click();

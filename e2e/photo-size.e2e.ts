@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { photoSizeText } from '../src/photos/photo-size-text.ts';
+import { cameraPhoto, jpegSize } from './camera-photo.ts';
+import {
+  addDetailPhotos,
+  answer,
+  appDialog,
+  findWorkOrder,
+  isMethod,
+  openFromList,
+  openList,
+  readDetail,
+  signInAs,
+  str,
+  type Who,
+} from './support.ts';
+
+const UPDATE_QUESTION = 'Are you sure to update this work order?';
+const UPDATE_DONE = 'Successfully update record!';
+
+const thumbnails = (page: Page) =>
+  page.getByRole('list', { name: 'Photos to send' }).getByRole('listitem');
+
+/** Whether the stored photo is red at each point, decoded as a browser shows it. */
+async function redAt(page: Page, jpeg: Buffer, points: [number, number][]): Promise<boolean[]> {
+  return page.evaluate(
+    async ({ base64, points }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const picture = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D canvas');
+      context.drawImage(picture, 0, 0);
+      return points.map(([x, y]) => {
+        const [r = 0, g = 0, b = 0] = context.getImageData(x, y, 1, 1).data;
+        return r > 200 && g < 60 && b < 60;
+      });
+    },
+    { base64: jpeg.toString('base64'), points },
+  );
+}
+
+let who: Who;
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  who = await signInAs(page);
+});
+
+test('a 4000x3000 photo turned by its EXIF goes upright at 1200x1600, its size shown, its progress while it goes', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const picked = await cameraPhoto(page, {
+    name: 'turned-pump.jpg',
+    width: 4000,
+    height: 3000,
+    orientation: 6,
+  });
+  expect(jpegSize(picked.buffer)).toEqual({ width: 4000, height: 3000 });
+  // Any status but none and 2, so that Update needs no more than the loaded form.
+  const workOrder = await findWorkOrder(
+    page,
+    who,
+    () => true,
+    (d) => !['', '2'].includes(str(d.wo['workstatus'])),
+  );
+  await openList(page);
+  await openFromList(page, workOrder.wono);
+  await addDetailPhotos(page, [picked]);
+
+  // The size comes once the photo is shrunk, and the picture is described by it.
+  const thumbnail = thumbnails(page).first();
+  const size = thumbnail.getByText(/^\d+ KB$/);
+  await expect(size).toBeVisible();
+  const shown = (await size.textContent()) ?? '';
+  await expect(thumbnail.getByRole('img', { name: 'Photo 1' })).toHaveAccessibleDescription(shown);
+
+  // The upload is held at the network until its progress has been seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => isMethod('upload')(url),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await page.getByRole('button', { name: 'Update', exact: true }).tap();
+  await answer(page, UPDATE_QUESTION);
+  const bar = thumbnail.getByRole('progressbar', { name: 'Uploading photo 1' });
+  await expect(bar).toBeVisible();
+  release();
+  await expect(appDialog(page)).toContainText(UPDATE_DONE);
+  await expect(bar).toHaveCount(0);
+  await answer(page, UPDATE_DONE);
+
+  const saved = await readDetail(page, who, workOrder.wono);
+  const attachment = saved.attachments.find((a) => a['up_txt'] === picked.name);
+  expect(attachment, 'the photo is listed on the work order').toBeDefined();
+  const file = await page.request.get(
+    new URL(`/velquin/files/wo/${str(attachment?.['up_file'])}`, page.url()).href,
+  );
+  expect(file.status()).toBe(200);
+  const stored = await file.body();
+  // Turned upright in its pixels: the long edge 1600, the sides swapped by the orientation.
+  expect(jpegSize(stored)).toEqual({ width: 1200, height: 1600 });
+  expect(stored.length).toBeLessThan(picked.buffer.length / 10);
+  // The label told the bytes that were sent.
+  expect(photoSizeText(stored.length)).toBe(shown);
+  // The red block of the picked photo's top-left quarter, turned a quarter clockwise, stands
+  // at the top right.
+  expect(
+    await redAt(page, stored, [
+      [1100, 100],
+      [100, 100],
+      [1100, 1500],
+    ]),
+  ).toEqual([true, false, false]);
+});
