@@ -9,6 +9,7 @@ import { listAppendFigure } from './list-append-figure.ts';
 import { longTextFigure } from './long-text-figure.ts';
 import { loadFigure } from './load-figure.ts';
 import { CPU_SLOWDOWN, PHONE_VIEWPORT, launchPhoneBrowser, newPhonePage } from './phone-browser.ts';
+import { photoSizeFigure } from './photo-size-figure.ts';
 import { reportTable } from './report-table.ts';
 import { uploadFigure } from './upload-figure.ts';
 
@@ -22,6 +23,7 @@ const FIGURES: readonly Figure[] = [
   longTextFigure,
   detailFillFigure,
   uploadFigure,
+  photoSizeFigure,
   // Last: its load must not leave the service busy for the browser figures.
   loadFigure,
 ];

@@ -9,7 +9,8 @@ import {
   str,
   type PickedFile,
 } from '../e2e/support.ts';
-import { encodeSolidJpeg } from '../server/seed/encode-solid-jpeg.ts';
+import { noteUploadStarts, watchNextBatch } from './batch-timing.ts';
+import { cameraPhotos } from './camera-photos.ts';
 import { startDemoService } from './demo-service.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { median } from './median.ts';
@@ -17,70 +18,12 @@ import { newPhonePage } from './phone-browser.ts';
 
 const BUDGET = 1.3;
 const LATENCY_MS = 300;
-const PHOTO_BYTES = 1024 * 1024;
 const MANY = 5;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SAMPLES_PER_ROUND = 2;
 
 const UPDATE_QUESTION = 'Are you sure to update this work order?';
 const UPDATE_DONE = 'Successfully update record!';
-
-/**
- * A photo of about 1 MB: a small JPEG from our own writer, padded after its end marker with
- * pseudo-random bytes, which image decoders skip. It is a JPEG by its first bytes, as the
- * service checks, and the padding does not compress, as a camera's picture would not.
- */
-function paddedPhoto(index: number): PickedFile {
-  const jpeg = encodeSolidJpeg(16, 12, [40 * index, 120, 200 - 30 * index]);
-  const bytes = new Uint8Array(PHOTO_BYTES);
-  bytes.set(jpeg);
-  // xorshift32: the same bytes every run, different for every photo.
-  let state = 0x9e3779b9 ^ (index + 1);
-  for (let i = jpeg.length; i < bytes.length; i++) {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    bytes[i] = state & 0xff;
-  }
-  return { name: `bench-${index + 1}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(bytes) };
-}
-
-// Installed before the app loads: tells the watch of the batch on view when an upload request
-// is sent. The app calls fetch through the window, so it meets this wrapper.
-function noteUploadStarts(): void {
-  const w = window as unknown as { uploadSent?: () => void };
-  const original = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    const url = input instanceof Request ? input.url : String(input);
-    if (url.includes('method=upload')) w.uploadSent?.();
-    return original(input, init);
-  };
-}
-
-// Resolves `window.batch` with the milliseconds from the first upload request of the next
-// batch to the opening of the alert that ends it; any alert other than the question and the
-// success rejects it, so a failed batch is never timed.
-function watchNextBatch([question, done]: [string, string]): void {
-  const dialog = document.getElementById('app-dialog') as HTMLDialogElement | null;
-  const message = document.getElementById('app-dialog-message');
-  if (!dialog || !message) throw new Error('no #app-dialog');
-  const w = window as unknown as { uploadSent?: () => void; batch: Promise<number> };
-  let firstSent: number | null = null;
-  w.uploadSent = () => {
-    firstSent ??= performance.now();
-  };
-  w.batch = new Promise((resolve, reject) => {
-    const observer = new MutationObserver(() => {
-      if (!dialog.open || message.textContent === question) return;
-      observer.disconnect();
-      const shown = performance.now();
-      if (message.textContent !== done || firstSent === null) {
-        reject(new Error(`the batch ended with "${message.textContent ?? ''}"`));
-      } else resolve(shown - firstSent);
-    });
-    observer.observe(dialog, { attributes: true, attributeFilter: ['open'] });
-  });
-}
 
 async function answer(page: Page, text: string): Promise<void> {
   await appDialog(page).getByText(text, { exact: true }).waitFor();
@@ -91,7 +34,11 @@ async function answer(page: Page, text: string): Promise<void> {
 // timed, then the success closed and the reload that empties the pending photos awaited.
 async function batchTime(page: Page, photos: readonly PickedFile[]): Promise<number> {
   await addDetailPhotos(page, photos);
-  await page.evaluate(watchNextBatch, [UPDATE_QUESTION, UPDATE_DONE] as [string, string]);
+  await page.evaluate(watchNextBatch, [UPDATE_QUESTION, UPDATE_DONE, false] as [
+    string,
+    string,
+    boolean,
+  ]);
   await page.getByRole('button', { name: 'Update', exact: true }).tap();
   await answer(page, UPDATE_QUESTION);
   const ms = await page.evaluate(() => (window as unknown as { batch: Promise<number> }).batch);
@@ -103,11 +50,12 @@ async function batchTime(page: Page, photos: readonly PickedFile[]): Promise<num
 
 /**
  * The time from the first upload request of a close-out's photos to its success alert, five
- * photos of 1 MB against one, through the detail screen's Update against a demo service that
- * answers in 300 ms, measured side by side in alternating rounds.
+ * camera photos of 1600x1200 (as the app sends them, some 150 KB each) against one, through
+ * the detail screen's Update against a demo service that answers in 300 ms, measured side by
+ * side in alternating rounds.
  */
 export const uploadFigure: Figure = {
-  title: `Photo upload, ${MANY} of 1 MB against 1 (answers after ${LATENCY_MS} ms)`,
+  title: `Photo upload, ${MANY} against 1 (answers after ${LATENCY_MS} ms)`,
   async measure(env): Promise<FigureResult> {
     // A service of its own: the slow answers must not slow the other figures' set-up.
     const port = Number(new URL(env.baseURL).port) + 1;
@@ -131,7 +79,7 @@ export const uploadFigure: Figure = {
       await openList(page);
       await openFromList(page, workOrder.wono);
 
-      const photos = Array.from({ length: MANY }, (_, i) => paddedPhoto(i));
+      const photos = await cameraPhotos(env.browser, MANY, 1600, 1200);
       const single = photos.slice(0, 1);
       // Round 0 warms the code paths and the connections up and is not counted; the order
       // within a round alternates, so neither size always follows the other.
