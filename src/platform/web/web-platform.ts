@@ -1,6 +1,6 @@
 import { createConsoleLog } from '../console-log.ts';
 import type { Platform } from '../ports.ts';
-import { createPhotoShrinker } from './photo-shrinker.ts';
+import type { Shrink } from './photo-shrinker.ts';
 import { createHistoryGuard } from './history-guard.ts';
 import { registerAppWorker } from './register-app-worker.ts';
 import { createWebCredentialStore } from './web-credential-store.ts';
@@ -21,7 +21,21 @@ export interface WebPlatform extends Platform {
 export function createWebPlatform(doc: Document = document, win: Window = window): WebPlatform {
   const history = createHistoryGuard(win);
   const log = createConsoleLog();
-  const photos = createWebPhotos(doc, URL, { shrink: createPhotoShrinker(doc), log });
+  // Loaded with the first photo picked: start-up and sign-in have no use for it. Should it fail
+  // to load, that photo is sent as picked, as one that cannot be decoded is.
+  let shrinker: Promise<Shrink> | undefined;
+  const shrink: Shrink = (blob) => {
+    shrinker ??= import('./photo-shrinker.ts').then(
+      (m) => m.createPhotoShrinker(doc),
+      (cause: unknown) => {
+        // The next photo tries again: a lost connection may have come back by then.
+        shrinker = undefined;
+        throw cause;
+      },
+    );
+    return shrinker.then((run) => run(blob));
+  };
+  const photos = createWebPhotos(doc, URL, { shrink, log });
   // Only a built app has a worker to register; the dev server serves none. A phone's shell
   // never gets here: it runs the native platform, with its files on the device.
   if (import.meta.env.PROD) registerAppWorker(win, import.meta.env.BASE_URL, log);
