@@ -99,3 +99,19 @@ export function jpegSize(jpeg: Buffer): { width: number; height: number } {
   }
   throw new Error('no frame in the JPEG');
 }
+
+/** The colour at the centre of a JPEG, decoded as the page's browser shows it. */
+export async function centreColour(page: Page, jpeg: Buffer): Promise<[number, number, number]> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D canvas');
+    context.drawImage(picture, 0, 0);
+    const x = Math.floor(picture.width / 2);
+    const y = Math.floor(picture.height / 2);
+    const [r = 0, g = 0, b = 0] = context.getImageData(x, y, 1, 1).data;
+    return [r, g, b] as [number, number, number];
+  }, jpeg.toString('base64'));
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
+import { centreColour, jpegSize } from './camera-photo.ts';
 import {
   addDetailPhotos,
   answer,
@@ -174,7 +175,7 @@ test.describe('the close-out of a work order', () => {
     await detailTab(page, 'Photo').click();
     await expect(thumbnails(page, '#page-wodet')).toHaveCount(2);
 
-    // The restored photos are the very files picked before the reload.
+    // The restored photos are the very photos picked before the reload.
     const uploads = requestsOf(page, 'upload');
     const updates = requestsOf(page, 'updateWO');
     await page.getByRole('button', { name: 'Update', exact: true }).tap();
@@ -197,7 +198,15 @@ test.describe('the close-out of a work order', () => {
         .getByRole('button')
         .filter({ hasText: `[Work Order]${photo.name}` });
       const served = await page.request.get((await entry.getAttribute('data-link')) ?? '');
-      expect(await served.body()).toEqual(photo.buffer);
+      // The photo as sent: encoded again for sending, so its size and colour are the picked
+      // file's, not its bytes.
+      const body = await served.body();
+      expect(jpegSize(body)).toEqual(jpegSize(photo.buffer));
+      const [sent, picked] = [
+        await centreColour(page, body),
+        await centreColour(page, photo.buffer),
+      ];
+      expect(sent.map((c, i) => Math.abs(c - (picked[i] ?? 0)) <= 8)).toEqual([true, true, true]);
     }
 
     // The reload after the update offers nothing, and nothing is left stored.
