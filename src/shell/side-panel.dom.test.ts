@@ -103,4 +103,25 @@ describe('side panel', () => {
     expect(ops.getDashboard).toHaveBeenCalledOnce();
     expect(panel.isOpen()).toBe(false);
   });
+
+  it.each([
+    ['Create Work Order', 'page-newWo'],
+    ['Dashboard', 'p1'],
+    ['Work Order', 'p3'],
+  ] as const)(
+    'closes when %s is chosen on its own screen, focus going back to the menu button',
+    (name, screenId) => {
+      const { panel } = setUp(screenId);
+      byId('newWoBtn').hidden = false;
+      const opener = menuButton(screenId);
+      opener.click();
+      const chosen = Array.from(byId('mypanel').querySelectorAll<HTMLButtonElement>('button')).find(
+        (b) => b.textContent === name,
+      ) as HTMLButtonElement;
+      chosen.click();
+      expect(panel.isOpen()).toBe(false);
+      expect(byId(screenId).hasAttribute('inert')).toBe(false);
+      expect(document.activeElement).toBe(opener);
+    },
+  );
 });

@@ -82,13 +82,22 @@ export function createSidePanel({ doc, screens, ops }: SidePanelDeps): SidePanel
   // pull a screen reader back to a screen that is gone.
   screens.onChange(() => close(false));
 
-  elementById(doc, 'newWoBtn').addEventListener('click', () => ops.prepNewWo());
-  entry(panel, 'dashboard').addEventListener('click', () => {
+  // An entry whose screen is already on view changes no screen, so the panel is closed here
+  // as well, focus going back to the screen's menu button; after a change of screen it is
+  // closed already.
+  const choose = (button: HTMLElement, action: () => void): void => {
+    button.addEventListener('click', () => {
+      action();
+      close();
+    });
+  };
+  choose(elementById(doc, 'newWoBtn'), () => ops.prepNewWo());
+  choose(entry(panel, 'dashboard'), () => {
     screens.show('p1');
     ops.getDashboard();
   });
-  entry(panel, 'worklist').addEventListener('click', () => ops.getListWo());
-  entry(panel, 'exit').addEventListener('click', () => ops.gotoExit());
+  choose(entry(panel, 'worklist'), () => ops.getListWo());
+  choose(entry(panel, 'exit'), () => ops.gotoExit());
 
   return { open, close: () => close(), isOpen };
 }
