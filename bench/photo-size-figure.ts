@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import {
   addDetailPhotos,
   appDialog,
-  findWorkOrder,
+  findUpdatableWorkOrder,
   openFromList,
   openList,
   readDetail,
@@ -61,12 +61,7 @@ async function openPhone(browser: Browser, baseURL: string, asPicked: boolean): 
   if (asPicked) await page.addInitScript(denyShrinking);
   await page.goto('/');
   const who = await signInAs(page);
-  const workOrder = await findWorkOrder(
-    page,
-    who,
-    () => true,
-    (d) => !['', '2'].includes(str(d.wo['workstatus'])),
-  );
+  const workOrder = await findUpdatableWorkOrder(page, who);
   await openList(page);
   await openFromList(page, workOrder.wono);
   await cdp.send('Network.enable');

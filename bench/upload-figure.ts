@@ -2,11 +2,10 @@ import type { Page } from '@playwright/test';
 import {
   addDetailPhotos,
   appDialog,
-  findWorkOrder,
+  findUpdatableWorkOrder,
   openFromList,
   openList,
   signInAs,
-  str,
   type PickedFile,
 } from '../e2e/support.ts';
 import { noteUploadStarts, watchNextBatch } from './batch-timing.ts';
@@ -69,13 +68,7 @@ export const uploadFigure: Figure = {
       await page.addInitScript(noteUploadStarts);
       await page.goto('/');
       const who = await signInAs(page);
-      // Any status but none and 2, so that Update needs no more than the loaded form.
-      const workOrder = await findWorkOrder(
-        page,
-        who,
-        () => true,
-        (d) => !['', '2'].includes(str(d.wo['workstatus'])),
-      );
+      const workOrder = await findUpdatableWorkOrder(page, who);
       await openList(page);
       await openFromList(page, workOrder.wono);
 

@@ -5,7 +5,7 @@ import {
   addDetailPhotos,
   answer,
   appDialog,
-  findWorkOrder,
+  findUpdatableWorkOrder,
   isMethod,
   openFromList,
   openList,
@@ -58,13 +58,7 @@ test('a 4000x3000 photo turned by its EXIF goes upright at 1200x1600, its size s
     orientation: 6,
   });
   expect(jpegSize(picked.buffer)).toEqual({ width: 4000, height: 3000 });
-  // Any status but none and 2, so that Update needs no more than the loaded form.
-  const workOrder = await findWorkOrder(
-    page,
-    who,
-    () => true,
-    (d) => !['', '2'].includes(str(d.wo['workstatus'])),
-  );
+  const workOrder = await findUpdatableWorkOrder(page, who);
   await openList(page);
   await openFromList(page, workOrder.wono);
   await addDetailPhotos(page, [picked]);

@@ -209,6 +209,19 @@ export async function findWorkOrder(
 /** True for a list entry of a PM work type, whose detail has a checklist. */
 export const isPmType = (entry: Row): boolean => ['2', '7'].includes(str(entry['worktype']));
 
+/**
+ * The employee's first work order an Update can send as loaded: any status but none and 2
+ * (which asks for the actual dates first).
+ */
+export function findUpdatableWorkOrder(page: Page, who: Who): Promise<Detail> {
+  return findWorkOrder(
+    page,
+    who,
+    () => true,
+    (d) => !['', '2'].includes(str(d.wo['workstatus'])),
+  );
+}
+
 /** The tasks of a work order's checklist, as `tasklist` holds them. */
 export function tasksOf(detail: Detail): { number: string; text: string }[] {
   const list = str(detail.wo['tasklist']);
