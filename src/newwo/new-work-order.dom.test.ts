@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
+import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import type { UploadV2 } from '../context.ts';
-import { createPhotoForm, NEW_WO_PHOTO_FORM, type PhotoForm } from '../photos/photo-form.ts';
+import type { PhotoForm } from '../photos/photo-form.ts';
 import type { UploadOutcome } from '../photos/upload-batch.ts';
 import {
   CREATED,
@@ -113,18 +114,7 @@ describe('new work order', () => {
       new Promise<UploadOutcome>((resolve) => {
         uploads.push({ args, settle: (ok) => resolve(ok ? UPLOADED : NOT_UPLOADED) });
       });
-    photos = createPhotoForm(
-      {
-        doc: document,
-        list: ctx.photos.newWo,
-        nextId: ctx.photos.nextId,
-        capture: ctx.platform.capture,
-        files: ctx.platform.files,
-        dialogs: ctx.dialogs,
-        log: ctx.platform.log,
-      },
-      NEW_WO_PHOTO_FORM,
-    );
+    photos = photoFormOf(ctx, 'newWo');
     newWo = createNewWorkOrder(ctx, uploadV2, (uri) => photos.onPhotoURISuccess(uri));
     ctx.screens.show('p1');
   });

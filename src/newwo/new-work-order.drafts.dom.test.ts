@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
+import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import type { UploadV2 } from '../context.ts';
 import type { Draft } from '../drafts/draft-store.ts';
-import { createPhotoForm, NEW_WO_PHOTO_FORM, type PhotoForm } from '../photos/photo-form.ts';
+import type { PhotoForm } from '../photos/photo-form.ts';
 import type { UploadOutcome } from '../photos/upload-batch.ts';
 import { CREATED, UPLOAD_FAILED } from './new-wo-checks.ts';
 import { createNewWorkOrder, NEW_WO_DRAFT_FORM, type NewWorkOrder } from './new-work-order.ts';
@@ -46,18 +47,7 @@ describe('the new work order draft', () => {
   beforeEach(() => {
     loadIndexHtml();
     ctx = fakeContext();
-    photos = createPhotoForm(
-      {
-        doc: document,
-        list: ctx.photos.newWo,
-        nextId: ctx.photos.nextId,
-        capture: ctx.platform.capture,
-        files: ctx.platform.files,
-        dialogs: ctx.dialogs,
-        log: ctx.platform.log,
-      },
-      NEW_WO_PHOTO_FORM,
-    );
+    photos = photoFormOf(ctx, 'newWo');
     uploadOk = true;
     const uploadV2: UploadV2 = () => Promise.resolve({ ok: uploadOk } as UploadOutcome);
     newWo = createNewWorkOrder(ctx, uploadV2, (uri) => photos.onPhotoURISuccess(uri));

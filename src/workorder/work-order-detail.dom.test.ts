@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
+import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import type { UploadV2 } from '../context.ts';
 import type { UploadOutcome } from '../photos/upload-batch.ts';
-import { createPhotoForm, DETAIL_PHOTO_FORM } from '../photos/photo-form.ts';
+
 import {
   ACTUAL_END_EMPTY,
   ACTUAL_START_EMPTY,
@@ -740,18 +741,7 @@ describe('work order detail', () => {
     });
 
     it('keeps the thumbnails and the list when an upload fails, and sends all again', async () => {
-      const form = createPhotoForm(
-        {
-          doc: document,
-          list: ctx.photos.detail,
-          nextId: ctx.photos.nextId,
-          capture: ctx.platform.capture,
-          files: ctx.platform.files,
-          dialogs: ctx.dialogs,
-          log: ctx.platform.log,
-        },
-        DETAIL_PHOTO_FORM,
-      );
+      const form = photoFormOf(ctx, 'detail');
       await load('WO-1', pmAnswer({ workstatus: '3' }));
       await form.onPhotoURISuccess('file:///a.jpg');
       await form.onPhotoURISuccess('file:///b.jpg');

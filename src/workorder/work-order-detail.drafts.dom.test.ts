@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
+import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import type { UploadV2 } from '../context.ts';
 import type { Draft } from '../drafts/draft-store.ts';
 import { SAVE_DELAY_MS } from '../drafts/form-draft.ts';
-import { createPhotoForm, DETAIL_PHOTO_FORM, type PhotoForm } from '../photos/photo-form.ts';
+import type { PhotoForm } from '../photos/photo-form.ts';
 import type { UploadOutcome } from '../photos/upload-batch.ts';
 import { UPDATE_DONE, UPLOAD_FAILED } from './update-checks.ts';
 import { createWorkOrderDetail, type WorkOrderDetail } from './work-order-detail.ts';
@@ -74,18 +75,7 @@ describe('the close-out draft', () => {
   beforeEach(() => {
     loadIndexHtml();
     ctx = fakeContext();
-    photos = createPhotoForm(
-      {
-        doc: document,
-        list: ctx.photos.detail,
-        nextId: ctx.photos.nextId,
-        capture: ctx.platform.capture,
-        files: ctx.platform.files,
-        dialogs: ctx.dialogs,
-        log: ctx.platform.log,
-      },
-      DETAIL_PHOTO_FORM,
-    );
+    photos = photoFormOf(ctx, 'detail');
     uploadOk = true;
     const uploadV2: UploadV2 = () => Promise.resolve({ ok: uploadOk } as UploadOutcome);
     detail = createWorkOrderDetail(ctx, uploadV2, (uri) => photos.onPhotoURISuccess(uri));
