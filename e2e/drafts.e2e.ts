@@ -15,7 +15,7 @@ import {
   requestsOf,
   serviceMethodOf,
   signInAs,
-  statusCombo,
+  chooseStatusByKeyboard,
   statusShown,
   str,
   tasksOf,
@@ -100,17 +100,6 @@ const closable = (detail: Detail): boolean =>
 const firstRemark = (page: Page, detail: Detail): Locator =>
   page.getByLabel(`Remarks ${tasksOf(detail)[0]?.number ?? ''}:`);
 
-async function chooseStatus(page: Page, text: string): Promise<void> {
-  await detailTab(page, 'Close').click();
-  await statusCombo(page).focus();
-  await statusCombo(page).press('ArrowDown');
-  await page.keyboard.type(text);
-  await expect(page.getByRole('option')).toHaveText([text]);
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Escape');
-  await expect(statusShown(page)).toHaveText(text);
-}
-
 const CLOSE_OUT = {
   causedesc: 'Bearing worn on the drive side',
   acttaken: 'Bearing replaced, shaft aligned',
@@ -134,7 +123,7 @@ test.describe('the close-out of a work order', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    await chooseStatus(page, 'ASSIGNED');
+    await chooseStatusByKeyboard(page, 'ASSIGNED');
     await page.getByLabel('Cause Description').fill(CLOSE_OUT.causedesc);
     await page.getByLabel('Action Taken').fill(CLOSE_OUT.acttaken);
     await pickDateTime(page.getByLabel('Start Date/Time'), CLOSE_OUT.labstart);

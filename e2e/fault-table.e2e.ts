@@ -16,7 +16,7 @@ import {
   serviceMethodOf,
   signIn,
   signInAs,
-  statusCombo,
+  chooseStatusByKeyboard,
   statusShown,
   str,
   tasksOf,
@@ -110,14 +110,7 @@ async function prepareUpdate(page: Page): Promise<Detail> {
   );
   await openList(page);
   await openFromList(page, pm.wono);
-  await detailTab(page, 'Close').click();
-  await statusCombo(page).focus();
-  await statusCombo(page).press('ArrowDown');
-  await page.keyboard.type('ASSIGNED');
-  await expect(page.getByRole('option')).toHaveText(['ASSIGNED']);
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Escape');
-  await expect(statusShown(page)).toHaveText('ASSIGNED');
+  await chooseStatusByKeyboard(page, 'ASSIGNED');
   await detailTab(page, 'PM').click();
   await page.getByLabel(`Remarks ${tasksOf(pm)[0]?.number ?? ''}:`).fill(REMARK);
   await addDetailPhotos(page, [PHOTO]);

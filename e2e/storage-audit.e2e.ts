@@ -4,7 +4,6 @@ import {
   DEMO,
   addDetailPhotos,
   answer,
-  detailTab,
   dumpBrowserStorage,
   expectDetailOf,
   findWorkOrder,
@@ -13,8 +12,7 @@ import {
   openList,
   serviceMethodOf,
   signInAs,
-  statusCombo,
-  statusShown,
+  chooseStatusByKeyboard,
   str,
   tasksOf,
   type PickedFile,
@@ -104,14 +102,7 @@ test('after sign-in, an update with photos and a creation, no storage or console
   );
   await openList(page);
   await openFromList(page, pm.wono);
-  await detailTab(page, 'Close').click();
-  await statusCombo(page).focus();
-  await statusCombo(page).press('ArrowDown');
-  await page.keyboard.type('ASSIGNED');
-  await expect(page.getByRole('option')).toHaveText(['ASSIGNED']);
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Escape');
-  await expect(statusShown(page)).toHaveText('ASSIGNED');
+  await chooseStatusByKeyboard(page, 'ASSIGNED');
   await addDetailPhotos(page, [
     photo('audit-a.jpg', [10, 90, 10]),
     photo('audit-b.jpg', [90, 10, 10]),

@@ -274,6 +274,19 @@ export const statusControl = (page: Page): Locator =>
   page.locator('.ts-control', { has: statusCombo(page) });
 export const statusShown = (page: Page): Locator => statusControl(page).locator('.item');
 
+/** Chooses a work status on the Close tab with the keyboard, as a user searching the list does. */
+export async function chooseStatusByKeyboard(page: Page, text: string): Promise<void> {
+  await detailTab(page, 'Close').click();
+  await statusCombo(page).focus();
+  await statusCombo(page).press('ArrowDown');
+  await page.keyboard.type(text);
+  // The search narrows the list after a short pause; Enter takes what is then active.
+  await expect(page.getByRole('option')).toHaveText([text]);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Escape');
+  await expect(statusShown(page)).toHaveText(text);
+}
+
 /** Sets a date-time field as its picker dialog does: a value and a change, with no key pressed. */
 export async function pickDateTime(field: Locator, value: string): Promise<void> {
   await field.evaluate((input: HTMLInputElement, v) => {

@@ -18,7 +18,7 @@ import {
   readDetail,
   serviceMethodOf,
   signInAs,
-  statusCombo,
+  chooseStatusByKeyboard,
   statusControl,
   statusShown,
   pickDateTime,
@@ -57,13 +57,7 @@ async function chooseStatus(page: Page, text: string, way: 'tap' | 'keyboard'): 
     await statusControl(page).tap();
     await page.getByRole('option', { name: text, exact: true }).tap();
   } else {
-    await statusCombo(page).focus();
-    await statusCombo(page).press('ArrowDown');
-    await page.keyboard.type(text);
-    // The search narrows the list after a short pause; Enter takes what is then active.
-    await expect(page.getByRole('option')).toHaveText([text]);
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Escape');
+    await chooseStatusByKeyboard(page, text);
   }
   await expect(statusShown(page)).toHaveText(text);
 }
