@@ -1,7 +1,7 @@
 import type { Settings } from './config.ts';
 import type { DraftStore } from './drafts/draft-store.ts';
-import type { PendingPhotoList } from './photos/pending-photo-list.ts';
-import type { UploadOutcome } from './photos/upload-batch.ts';
+import type { PendingPhoto, PendingPhotoList } from './photos/pending-photo-list.ts';
+import type { PhotosSent } from './photos/send-pending-photos.ts';
 import type { Platform } from './platform/ports.ts';
 import type { BusyIndicator, ServiceClient } from './service/types.ts';
 import type { UnsavedChanges } from './shell/unsaved-changes.ts';
@@ -53,16 +53,17 @@ export interface PhotoLists {
   nextId(): string;
 }
 
+export type { PendingPhoto, PhotosSent };
+
 /**
- * The photo upload (`uploadV2`): every photo of a pending photo list to one work order, as
- * `dbn`, `wrno` and `fic` name them; resolves the batch's one outcome and never rejects.
+ * Sends these photos of one form to the work order `wono` under the busy indicator; each the
+ * service took leaves the form's pending photo list. Resolves once every upload has ended.
  */
-export type UploadV2 = (
-  imgArr: string,
-  dbn: string,
-  wrno: string,
-  fic: string,
-) => Promise<UploadOutcome>;
+export type SendPhotos = (
+  photos: readonly PendingPhoto[],
+  sender: { readonly databaseName: string; readonly employeeno: string },
+  wono: string,
+) => Promise<PhotosSent>;
 
 /** Everything a feature needs, built once by index.ts and handed to each feature's factory. */
 export interface AppContext {

@@ -1,5 +1,5 @@
 import { readSettings } from './config.ts';
-import type { AppContext, Operations, SignInState, UploadV2 } from './context.ts';
+import type { AppContext, Operations, SendPhotos, SignInState } from './context.ts';
 import type { DraftStore } from './drafts/draft-store.ts';
 import { createPendingPhotoList, createPhotoIds } from './photos/pending-photo-list.ts';
 import { loadPlatform } from './platform/index.ts';
@@ -114,37 +114,44 @@ async function onDeviceReady(): Promise<void> {
   // opening empties them. Its capture-result operation is how a restored draft's photos come.
   const photoFormFor = (
     form: 'detail' | 'newWo',
-  ): Promise<{ uploadV2: UploadV2; addPhoto: (localUri: string) => Promise<void> }> =>
-    Promise.all([import('./photos/photo-form.ts'), import('./photos/upload-batch.ts')]).then(
-      ([photoModule, uploadModule]) => {
-        const photoForm = photoModule.createPhotoForm(
-          {
-            doc,
-            list: ctx.photos[form],
-            nextId: ctx.photos.nextId,
-            capture: platform.capture,
-            files: platform.files,
-            dialogs: platform.dialogs,
-            log: platform.log,
-          },
-          form === 'detail' ? photoModule.DETAIL_PHOTO_FORM : photoModule.NEW_WO_PHOTO_FORM,
-        );
-        const { uploadV2 } = uploadModule.createUploadBatch({
-          endpoint: ctx.settings.ipsvc,
-          upload: platform.upload,
+  ): Promise<{ sendPhotos: SendPhotos; addPhoto: (localUri: string) => Promise<void> }> =>
+    Promise.all([
+      import('./photos/photo-form.ts'),
+      import('./photos/upload-batch.ts'),
+      import('./photos/send-pending-photos.ts'),
+    ]).then(([photoModule, uploadModule, sendModule]) => {
+      const photoForm = photoModule.createPhotoForm(
+        {
+          doc,
+          list: ctx.photos[form],
+          nextId: ctx.photos.nextId,
+          capture: platform.capture,
+          files: platform.files,
+          dialogs: platform.dialogs,
           log: platform.log,
-          // Each thumbnail of the form shows how far its photo's upload has gone.
-          watch: (entries) => photoForm.watchUpload(entries),
-        });
-        return { uploadV2, addPhoto: (localUri) => photoForm.onPhotoURISuccess(localUri) };
-      },
-    );
+        },
+        form === 'detail' ? photoModule.DETAIL_PHOTO_FORM : photoModule.NEW_WO_PHOTO_FORM,
+      );
+      const { uploadEach } = uploadModule.createUploadBatch({
+        endpoint: ctx.settings.ipsvc,
+        upload: platform.upload,
+        log: platform.log,
+        // Each thumbnail of the form shows how far its photo's upload has gone.
+        watch: (entries) => photoForm.watchUpload(entries),
+      });
+      const sending = { list: ctx.photos[form], upload: uploadEach, busy, log: platform.log };
+      return {
+        sendPhotos: (photos, sender, wono) =>
+          sendModule.sendPendingPhotos(sending, photos, sender, wono),
+        addPhoto: (localUri) => photoForm.onPhotoURISuccess(localUri),
+      };
+    });
   const workOrderDetail = lazyFeature(
     'work order detail',
     () =>
       Promise.all([import('./workorder/work-order-detail.ts'), photoFormFor('detail')]).then(
         ([detailModule, kit]) =>
-          detailModule.createWorkOrderDetail(ctx, kit.uploadV2, kit.addPhoto),
+          detailModule.createWorkOrderDetail(ctx, kit.sendPhotos, kit.addPhoto),
       ),
     loading,
   );
@@ -152,7 +159,7 @@ async function onDeviceReady(): Promise<void> {
     'new work order',
     () =>
       Promise.all([import('./newwo/new-work-order.ts'), photoFormFor('newWo')]).then(
-        ([newWoModule, kit]) => newWoModule.createNewWorkOrder(ctx, kit.uploadV2, kit.addPhoto),
+        ([newWoModule, kit]) => newWoModule.createNewWorkOrder(ctx, kit.sendPhotos, kit.addPhoto),
       ),
     loading,
   );

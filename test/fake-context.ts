@@ -8,6 +8,8 @@ import { FakeDialogs, fakePlatform, type FakePlatform } from './fake-platform.ts
 export { FakeDialogs };
 import type {
   BusyIndicator,
+  CallOptions,
+  FailureReason,
   Outcome,
   Params,
   ServiceClient,
@@ -20,16 +22,19 @@ export interface SentRequest {
   readonly method: ServiceMethod;
   readonly params: Record<string, string>;
   readonly order: readonly string[];
+  /** How the call departs from its method's conventions, as the caller asked. */
+  readonly options: CallOptions | undefined;
   /** Settles this request's promise with an answer or a failure. */
   answer(value: unknown): void;
-  fail(): void;
+  /** Fails it for lack of a connection, or with the reason and status given. */
+  fail(reason?: FailureReason, status?: number): void;
 }
 
 /** A service whose requests stay outstanding until the test answers them, in any order. */
 export class FakeService implements ServiceClient {
   readonly sent: SentRequest[] = [];
 
-  call(method: ServiceMethod, params: Params): Promise<Outcome> {
+  call(method: ServiceMethod, params: Params, options?: CallOptions): Promise<Outcome> {
     return new Promise<Outcome>((resolve) => {
       const flat: Record<string, string> = {};
       for (const [name, value] of params) flat[name] = value == null ? '' : String(value);
@@ -37,8 +42,10 @@ export class FakeService implements ServiceClient {
         method,
         params: flat,
         order: params.map(([name]) => name),
+        options,
         answer: (value) => resolve({ ok: true, value }),
-        fail: () => resolve({ ok: false, reason: 'network' }),
+        fail: (reason = 'network', status) =>
+          resolve(status === undefined ? { ok: false, reason } : { ok: false, reason, status }),
       });
     });
   }

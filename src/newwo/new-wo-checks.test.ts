@@ -18,7 +18,7 @@ const FILLED: NewWoForm = {
   type: 'CM',
   prio: '2',
   trade: 'MECH',
-  imagestext2: '',
+  photos: [],
 };
 
 describe('checkNewWo', () => {

@@ -1,4 +1,5 @@
 import { isRecord, text } from '../lib/loose-json.ts';
+import type { PendingPhoto } from '../context.ts';
 import type { Params } from '../service/types.ts';
 
 /** The question every Submit asks before it checks anything. */
@@ -20,6 +21,11 @@ export const CREATED = 'Successfully Created Workorder!';
 /** The alert when the work order was created but one of its photos did not go. */
 export const UPLOAD_FAILED = 'Image upload failed';
 
+/** The alert when the work order was created but not all of its photos: how many went. */
+export function photosNotAllSent(sent: number, total: number, wono: string): string {
+  return `${UPLOAD_FAILED}\n${sent} of ${total} photos sent to ${wono}.`;
+}
+
 /**
  * The form as it stood at the tap on Submit. It is read once, so the request and the photo
  * upload send what the user saw then, whatever changes while they run.
@@ -32,8 +38,8 @@ export interface NewWoForm {
   readonly type: string;
   readonly prio: string;
   readonly trade: string;
-  /** The pending photo list `imagestext2`; "" when there is no photo. */
-  readonly imagestext2: string;
+  /** The photos of the pending photo list `imagestext2`, in its order. */
+  readonly photos: readonly PendingPhoto[];
 }
 
 /** Who sends the work order, from the sign-in state at the tap. */

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
 import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
-import type { UploadV2 } from '../context.ts';
+import { fakeUploads, type UploadCall, sendingThrough } from '../../test/fake-upload.ts';
 import type { PhotoForm } from '../photos/photo-form.ts';
-import type { UploadOutcome } from '../photos/upload-batch.ts';
 import {
   CREATED,
   CREATE_QUESTION,
@@ -14,7 +13,9 @@ import {
   SITE_EMPTY,
   TRADE_EMPTY,
   UPLOAD_FAILED,
+  photosNotAllSent,
 } from './new-wo-checks.ts';
+import { WRITE_ALERT } from '../service/methods.ts';
 import { createNewWorkOrder, type NewWorkOrder } from './new-work-order.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -79,27 +80,6 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
   return { promise, resolve };
 }
 
-/** One call of the fake photo upload, with its arguments; the test settles its outcome. */
-interface UploadCall {
-  readonly args: Parameters<UploadV2>;
-  settle(ok: boolean): void;
-}
-
-const UPLOADED: UploadOutcome = {
-  ok: true,
-  error: 'success',
-  message: 'All Images Uploaded Successfully',
-  index: 1,
-  resultResponse: { responseCode: 200, bytesSent: 1000 },
-};
-const NOT_UPLOADED: UploadOutcome = {
-  ok: false,
-  error: 'error',
-  message: 'Images Not Uploaded ',
-  index: 0,
-  resultResponse: { code: 'http-status', httpStatus: 500, message: 'Server Error' },
-};
-
 describe('new work order', () => {
   let ctx: TestContext;
   let newWo: NewWorkOrder;
@@ -109,13 +89,12 @@ describe('new work order', () => {
   beforeEach(() => {
     loadIndexHtml();
     ctx = fakeContext();
-    uploads = [];
-    const uploadV2: UploadV2 = (...args) =>
-      new Promise<UploadOutcome>((resolve) => {
-        uploads.push({ args, settle: (ok) => resolve(ok ? UPLOADED : NOT_UPLOADED) });
-      });
+    const fake = fakeUploads();
+    uploads = fake.calls;
     photos = photoFormOf(ctx, 'newWo');
-    newWo = createNewWorkOrder(ctx, uploadV2, (uri) => photos.onPhotoURISuccess(uri));
+    newWo = createNewWorkOrder(ctx, sendingThrough(ctx, 'newWo', fake.upload), (uri) =>
+      photos.onPhotoURISuccess(uri),
+    );
     ctx.screens.show('p1');
   });
 
@@ -222,6 +201,25 @@ describe('new work order', () => {
       expect(offered('newwositecode')).toEqual(['', 'Yard']);
       expect(offered('newwotype')).toEqual(['', 'Corrective', 'Preventive']);
     });
+  });
+
+  it.each([
+    [3599, null],
+    [3600, '3600 of 4000 characters.'],
+    [4000, '4000 of 4000 characters: the most the service takes.'],
+  ])("tells the description's length near the service's limit: %d", async (length, told) => {
+    await open();
+    const counter = $('newwoprobdesc-count');
+    expect([description().maxLength, description().getAttribute('aria-describedby')]).toEqual([
+      4000,
+      counter.id,
+    ]);
+    description().value = 'x'.repeat(length);
+    description().dispatchEvent(new Event('input', { bubbles: true }));
+    expect(counter.hidden ? null : counter.textContent).toBe(told);
+    // A fresh opening empties the description, and the counter goes with it.
+    await open();
+    expect(counter.hidden).toBe(true);
   });
 
   describe('Submit', () => {
@@ -378,11 +376,22 @@ describe('new work order', () => {
     });
 
     it.each([
-      [true, [CREATED], { name: 'getDetailWo', args: ['WO-77'] }],
-      [false, [UPLOAD_FAILED], { name: 'getDashboard', args: [] }],
+      [[true, true], [CREATED], { name: 'getDetailWo', args: ['WO-77'] }, ''],
+      [
+        [false, true],
+        [photosNotAllSent(1, 2, 'WO-77')],
+        { name: 'getDashboard', args: [] },
+        'file:///a.jpg',
+      ],
+      [
+        [false, false],
+        [photosNotAllSent(0, 2, 'WO-77')],
+        { name: 'getDashboard', args: [] },
+        'file:///a.jpg,file:///b.jpg',
+      ],
     ])(
-      'with photos, uploads them under the busy indicator (all sent: %s)',
-      async (ok, alerts, follow) => {
+      'with photos, uploads them under the busy indicator (sent: %j)',
+      async (sent, alerts, follow, pending) => {
         await openFilled();
         await photos.onPhotoURISuccess('file:///a.jpg');
         await photos.onPhotoURISuccess('file:///b.jpg');
@@ -398,17 +407,167 @@ describe('new work order', () => {
         expect(ctx.dialogs.alerts).toEqual([]);
         expect(ctx.opsCalls).toEqual([]);
 
-        uploads[0]?.settle(ok);
+        uploads[0]?.settle(sent);
         await settle();
 
         expect(ctx.busy.shown).toBe(false);
         expect(ctx.dialogs.alerts).toEqual(alerts);
+        expect(ctx.dialogs.alerts[0]?.split('\n')[0]).toBe(
+          sent.every(Boolean) ? CREATED : UPLOAD_FAILED,
+        );
         expect(ctx.opsCalls).toEqual([follow]);
-        // The thumbnails and the list stay for the next send either way.
-        expect([ctx.photos.newWo.text(), thumbnails()]).toEqual(['file:///a.jpg,file:///b.jpg', 2]);
+        // The thumbnails stay; only the photos the service did not take are still pending.
+        expect([ctx.photos.newWo.text(), thumbnails()]).toEqual([pending, 2]);
         expect(running()).toEqual([false, null]);
       },
     );
+
+    describe('after a creation whose answer was lost', () => {
+      // The list's newest entries holding the description, as the service answers them.
+      const listed = (...entries: [wono: string, received: string, probdesc?: string][]) => ({
+        items_wo: entries.map(([WorkorderNo, DateReceived, probdesc = 'Leak at valve 4']) => ({
+          WorkorderNo,
+          DateReceived,
+          probdesc,
+          wswstatus: 'New',
+          deptdesc: 'Utilities',
+        })),
+      });
+      const detailOf = (sitecode: string, worktype: string) => ({
+        items_wo: [{ sitecode, worktype, probdesc: 'Leak at valve 4' }],
+      });
+      // The phone's clock while the lost creation was sent, and the texts the service keeps.
+      const SENT_AT = new Date(2024, 7, 5, 14, 7, 9);
+      const at = (minutes: number): string => {
+        const t = new Date(SENT_AT.getTime() + minutes * 60_000);
+        const p = (n: number) => String(n).padStart(2, '0');
+        return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:00`;
+      };
+
+      async function loseCreation(reason: 'network' | 'timeout' | 'not-json' = 'network') {
+        vi.useFakeTimers({ now: SENT_AT, toFake: ['Date'] });
+        await openFilled();
+        await tapSubmit();
+        ctx.service.last('createNewWorkorder').fail(reason);
+        await settle();
+        vi.useRealTimers();
+      }
+
+      const methods = () => ctx.service.sent.map((r) => r.method);
+
+      it('looks for it by description before creating again, with the write alert', async () => {
+        await loseCreation();
+        await tapSubmit();
+        const lookup = ctx.service.last('getListWoInfinite');
+        expect(lookup.order).toEqual([
+          ...['dbn', 'empno', 'index', 'gap', 'today', 'key', 'filter', 'child'],
+        ]);
+        expect(lookup.params).toMatchObject({
+          dbn: 'tenant_db',
+          empno: 'E100',
+          index: '0',
+          gap: '20',
+          key: 'Leak at valve 4',
+          filter: 'probdesc',
+        });
+        expect(lookup.options).toEqual({ failureAlert: WRITE_ALERT });
+        expect(ctx.service.count('createNewWorkorder')).toBe(1);
+      });
+
+      it('offers the one it made and, on OK, sends the photos to it and opens it', async () => {
+        await loseCreation('timeout');
+        await photos.onPhotoURISuccess('file:///a.jpg');
+        await tapSubmit();
+        ctx.service.last('getListWoInfinite').answer(listed(['WO-90', at(1)]));
+        await settle();
+        ctx.service.last('getDetailWo').answer(detailOf('S1', 'PM'));
+        await settle();
+
+        expect(ctx.dialogs.confirms.at(-1)).toBe(
+          `WO-90 with this problem description was created at ${at(1).slice(11, 16)}, ` +
+            'perhaps by your last Submit. Open it instead of creating another?',
+        );
+        expect(uploads.map((u) => u.args)).toEqual([
+          ['file:///a.jpg', 'tenant_db', 'WO-90', 'E100'],
+        ]);
+        uploads[0]?.settle(true);
+        await settle();
+        expect(ctx.service.count('createNewWorkorder')).toBe(1);
+        expect(ctx.dialogs.alerts).toEqual([CREATED]);
+        expect(ctx.opsCalls).toEqual([{ name: 'getDetailWo', args: ['WO-90'] }]);
+      });
+
+      it('creates another when the user declines the one found', async () => {
+        await loseCreation('not-json');
+        await tapSubmit();
+        ctx.service.last('getListWoInfinite').answer(listed(['WO-90', at(0)]));
+        await settle();
+        ctx.dialogs.confirmAnswer = false;
+        ctx.service.last('getDetailWo').answer(detailOf('S1', 'PM'));
+        await settle();
+        expect(ctx.service.count('createNewWorkorder')).toBe(2);
+      });
+
+      it.each([
+        ['another description', listed(['WO-90', at(1), 'Leak at valve 5']), []],
+        ['received long before', listed(['WO-90', at(-16)]), []],
+        ['received long after', listed(['WO-90', at(16)]), []],
+        ['another site', listed(['WO-90', at(1)]), [detailOf('S2', 'PM')]],
+        ['another work type', listed(['WO-90', at(1)]), [detailOf('S1', 'CM')]],
+        ['no entry at all', { items_wo: [] }, []],
+      ])('creates it when the newest holds %s', async (_, list, details) => {
+        await loseCreation();
+        await tapSubmit();
+        ctx.service.last('getListWoInfinite').answer(list);
+        await settle();
+        for (const detail of details) {
+          ctx.service.last('getDetailWo').answer(detail);
+          await settle();
+        }
+        expect(ctx.dialogs.confirms).toEqual([CREATE_QUESTION, CREATE_QUESTION]);
+        expect(methods().slice(-1)).toEqual(['createNewWorkorder']);
+        expect(ctx.service.count('createNewWorkorder')).toBe(2);
+      });
+
+      it('sends nothing while the look-up cannot read, and looks again next time', async () => {
+        await loseCreation();
+        await tapSubmit();
+        ctx.service.last('getListWoInfinite').fail();
+        await settle();
+        expect(ctx.service.count('createNewWorkorder')).toBe(1);
+        expect(running()).toEqual([false, null]);
+
+        await tapSubmit();
+        expect(ctx.service.count('getListWoInfinite')).toBe(2);
+      });
+
+      it('stops looking once a creation is answered', async () => {
+        await loseCreation();
+        await tapSubmit();
+        ctx.service.last('getListWoInfinite').answer({ items_wo: [] });
+        await settle();
+        ctx.service.last('createNewWorkorder').answer({ results: 'error', err: 'Unknown site.' });
+        await settle();
+        await tapSubmit();
+        expect(methods().slice(-1)).toEqual(['createNewWorkorder']);
+        expect(ctx.service.count('getListWoInfinite')).toBe(1);
+      });
+    });
+
+    it.each([
+      ['a refusal by status', 400],
+      ['a refusal as too large', 413],
+    ])('after %s, creates again without looking', async (_, status) => {
+      await openFilled();
+      await tapSubmit();
+      ctx.service.last('createNewWorkorder').fail('status', status);
+      await settle();
+      await tapSubmit();
+      expect(ctx.service.sent.map((r) => r.method).slice(-2)).toEqual([
+        'createNewWorkorder',
+        'createNewWorkorder',
+      ]);
+    });
 
     it('ignores a second Submit from the tap to the upload outcome, then sends again', async () => {
       await openFilled();

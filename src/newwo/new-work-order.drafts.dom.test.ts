@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
 import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
-import type { UploadV2 } from '../context.ts';
+import { settledUpload, sendingThrough } from '../../test/fake-upload.ts';
 import type { Draft } from '../drafts/draft-store.ts';
 import type { PhotoForm } from '../photos/photo-form.ts';
-import type { UploadOutcome } from '../photos/upload-batch.ts';
-import { CREATED, UPLOAD_FAILED } from './new-wo-checks.ts';
+import { CREATED, photosNotAllSent } from './new-wo-checks.ts';
 import { createNewWorkOrder, NEW_WO_DRAFT_FORM, type NewWorkOrder } from './new-work-order.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -49,8 +48,10 @@ describe('the new work order draft', () => {
     ctx = fakeContext();
     photos = photoFormOf(ctx, 'newWo');
     uploadOk = true;
-    const uploadV2: UploadV2 = () => Promise.resolve({ ok: uploadOk } as UploadOutcome);
-    newWo = createNewWorkOrder(ctx, uploadV2, (uri) => photos.onPhotoURISuccess(uri));
+    const upload = settledUpload(() => uploadOk);
+    newWo = createNewWorkOrder(ctx, sendingThrough(ctx, 'newWo', upload), (uri) =>
+      photos.onPhotoURISuccess(uri),
+    );
     ctx.screens.show('p1');
   });
 
@@ -127,7 +128,7 @@ describe('the new work order draft', () => {
 
   it.each([
     ['its photos went', true, CREATED],
-    ['a photo upload failed', false, UPLOAD_FAILED],
+    ['a photo upload failed', false, photosNotAllSent(0, 2, 'WO-77')],
   ])('is removed once the work order is created and %s', async (_case, ok, message) => {
     await open();
     await fill();

@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../test/fake-context.ts';
 import { holdsAsync, hostileShownText, tagCounts } from '../../test/hostile-json.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
-import type { UploadV2 } from '../context.ts';
+import { neverUpload, sendingThrough } from '../../test/fake-upload.ts';
 import { createNewWorkOrder } from './new-work-order.ts';
 import { CHOICE_LISTS } from './new-wo-choices.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const uploadV2: UploadV2 = () => new Promise(() => undefined);
 
 // The labels each picker's opened list shows, the empty entry first.
 function offered(selectId: string): (string | null)[] {
@@ -27,7 +26,9 @@ describe('the new work order pickers, whatever texts the service sends', () => {
     loadIndexHtml();
     const ctx = fakeContext();
     // No draft is restored here; the pickers alone are under test.
-    const form = createNewWorkOrder(ctx, uploadV2, () => Promise.resolve());
+    const form = createNewWorkOrder(ctx, sendingThrough(ctx, 'newWo', neverUpload), () =>
+      Promise.resolve(),
+    );
     const screen = document.getElementById('page-newWo')!;
     // Every list with two entries labelled `t`; their values are fixed, the labels are shown.
     async function shown(t: string): Promise<(string | null)[][]> {

@@ -1,19 +1,29 @@
-import type { AppContext, UploadV2 } from '../context.ts';
+import type { AppContext, SendPhotos } from '../context.ts';
 import { createFormDraft } from '../drafts/form-draft.ts';
 import type { DraftKey } from '../drafts/draft-store.ts';
 import { dateNow } from '../lib/date-now.ts';
+import { mayHaveActed } from '../service/may-have-acted.ts';
+import { WRITE_ALERT } from '../service/methods.ts';
 import { elementById } from '../ui/element-by-id.ts';
 import { createPicker, type Picker } from '../ui/picker.ts';
 import {
+  isSameCreation,
+  lookupParams,
+  openCreatedQuestion,
+  recentCandidates,
+  type CreatedCandidate,
+} from './creation-lookup.ts';
+import {
   CREATED,
   CREATE_QUESTION,
-  UPLOAD_FAILED,
   checkNewWo,
+  photosNotAllSent,
   createAnswer,
   createParams,
   type NewWoForm,
   type NewWoSender,
 } from './new-wo-checks.ts';
+import { bindLengthCounter } from './length-counter.ts';
 import { CHOICE_LISTS, newWoChoices, optionEntries, type NewWoPickerId } from './new-wo-choices.ts';
 import './new-work-order.css';
 
@@ -55,13 +65,13 @@ export const NEW_WO_DRAFT_FORM = 'newwo';
 
 /**
  * Binds the new work order screen `page-newWo`: its four pickers, its description, its Back
- * and its Submit, which hands the pending photos to `uploadV2` once the service has created
+ * and its Submit, which hands the pending photos to `sendPhotos` once the service has created
  * the work order. The photo form of "Attachments:" is bound on its own, over `ctx.photos.newWo`;
  * `addPhoto` is its capture-result operation, through which a restored draft's photos come.
  */
 export function createNewWorkOrder(
   ctx: AppContext,
-  uploadV2: UploadV2,
+  sendPhotos: SendPhotos,
   addPhoto: (localUri: string) => Promise<void>,
 ): NewWorkOrder {
   const doc = ctx.doc;
@@ -69,6 +79,7 @@ export function createNewWorkOrder(
   const win = doc.defaultView;
   const submitButton = buttonById(doc, 'btnSubmit');
   const description = textareaById(doc, 'newwoprobdesc');
+  const counter = bindLengthCounter(description, elementById(doc, 'newwoprobdesc-count'));
 
   // tom-select takes its placeholder when it is made, so each picker gets its own here, once.
   const pickers = new Map<NewWoPickerId, Picker>(
@@ -110,6 +121,7 @@ export function createNewWorkOrder(
       }
       const savedText = values['newwoprobdesc'];
       if (savedText !== undefined) description.value = savedText;
+      counter.refresh();
       ctx.unsaved.set();
     },
     focusTarget: () => elementById(doc, 'newwo-title'),
@@ -136,6 +148,7 @@ export function createNewWorkOrder(
     win?.scrollTo(0, 0);
     for (const each of pickers.values()) each.clearOptions();
     description.value = '';
+    counter.refresh();
     ctx.photos.newWo.clear();
     const opening = ++latestOpening;
     void ctx.service
@@ -160,24 +173,61 @@ export function createNewWorkOrder(
       log.error('A new work order alert could not be shown', cause);
     });
 
-  // True when every photo went through. uploadV2 logs its outcome record itself.
-  async function uploadPhotos(form: NewWoForm, sender: NewWoSender, wono: string) {
-    ctx.busy.show();
-    try {
-      const outcome = await uploadV2(
-        form.imagestext2,
-        sender.databaseName,
-        wono,
-        sender.employeeno,
+  // A creation sent whose answer never came readable: the service may have made the work
+  // order. Until a later creation is answered, each Submit first looks for it.
+  let lostCreation: { readonly sentAt: Date } | null = null;
+
+  /**
+   * Looks for a work order that the lost creation may have made from this form: the newest
+   * with its problem description received around then, read in full for its site and type.
+   * 'failed' when a read fails (its alert shown): then nothing is sent, for the next Submit
+   * to look again.
+   */
+  async function findLostCreation(
+    form: NewWoForm,
+    sender: NewWoSender,
+    sentAt: Date,
+  ): Promise<CreatedCandidate | null | 'failed'> {
+    const listed = await ctx.service.call(
+      'getListWoInfinite',
+      lookupParams(form, sender, new Date()),
+      { failureAlert: WRITE_ALERT },
+    );
+    if (!listed.ok) return 'failed';
+    for (const candidate of recentCandidates(listed.value, form, sentAt)) {
+      const detail = await ctx.service.call(
+        'getDetailWo',
+        [
+          ['dbn', sender.databaseName],
+          ['empno', sender.employeeno],
+          ['fid', candidate.wono],
+        ],
+        { failureAlert: WRITE_ALERT },
       );
-      return outcome.ok;
-    } catch (cause) {
-      // uploadV2 promises never to reject; should it still, the photos did not all go.
-      log.error('The photo upload ended without an outcome', cause);
-      return false;
-    } finally {
-      ctx.busy.hide();
+      if (!detail.ok) return 'failed';
+      if (isSameCreation(detail.value, form)) return candidate;
     }
+    return null;
+  }
+
+  // The created work order's road: its photos, the message, then its detail (or the dashboard
+  // when not every photo went).
+  async function finishCreation(form: NewWoForm, sender: NewWoSender, wono: string) {
+    // The work order exists from here on, whatever becomes of its photos: a draft offered
+    // later would create it again.
+    draft.sent(draftKey(sender.databaseName, sender.employeeno));
+    // The form keeps its fields and photos: only an opening from the side panel empties it.
+    if (form.photos.length > 0) {
+      const photos = await sendPhotos(form.photos, sender, wono);
+      if (photos.sent < photos.total) {
+        // The work order exists, with the photos that went through.
+        await say(photosNotAllSent(photos.sent, photos.total, wono));
+        ctx.ops.getDashboard();
+        return;
+      }
+    }
+    await say(CREATED);
+    ctx.ops.getDetailWo(wono);
   }
 
   async function run(): Promise<void> {
@@ -187,7 +237,7 @@ export function createNewWorkOrder(
       type: picker('newwotype').value(),
       prio: picker('newwopriority').value(),
       trade: picker('newwotrade').value(),
-      imagestext2: ctx.photos.newWo.text(),
+      photos: ctx.photos.newWo.photos(),
     };
     const sender: NewWoSender = {
       databaseName: ctx.session.databaseName,
@@ -201,31 +251,36 @@ export function createNewWorkOrder(
       return;
     }
 
+    if (lostCreation !== null) {
+      const found = await findLostCreation(form, sender, lostCreation.sentAt);
+      if (found === 'failed') return;
+      if (found !== null && (await dialogs.confirm(openCreatedQuestion(found)))) {
+        // Taken up where the lost answer left it: the photos were never sent.
+        lostCreation = null;
+        await finishCreation(form, sender, found.wono);
+        return;
+      }
+    }
+
+    const sentAt = new Date();
     // The client has shown and hidden the busy indicator, and alerted any failure; the form
     // stays filled, since the app cannot tell whether the service created the work order.
     const outcome = await ctx.service.call(
       'createNewWorkorder',
-      createParams(form, sender, dateNow(new Date())),
+      createParams(form, sender, dateNow(sentAt)),
     );
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      // A refusal made nothing; a lost answer may have: the next Submit looks for it first.
+      if (mayHaveActed(outcome)) lostCreation = { sentAt };
+      return;
+    }
+    lostCreation = null;
     const answer = createAnswer(outcome.value);
     if (answer.kind === 'refused') {
       await say(answer.alert);
       return;
     }
-
-    // The work order exists from here on, whatever becomes of its photos: a draft offered
-    // later would create it again.
-    draft.sent(draftKey(sender.databaseName, sender.employeeno));
-    // The form keeps its fields and photos: only an opening from the side panel empties it.
-    if (form.imagestext2 !== '' && !(await uploadPhotos(form, sender, answer.wono))) {
-      // The work order exists, with the photos that went through.
-      await say(UPLOAD_FAILED);
-      ctx.ops.getDashboard();
-      return;
-    }
-    await say(CREATED);
-    ctx.ops.getDetailWo(answer.wono);
+    await finishCreation(form, sender, answer.wono);
   }
 
   // From the tap to the outcome: a second Submit would create a second work order and send the

@@ -8,28 +8,45 @@ export interface PendingPhoto {
   readonly displayUrl: string;
 }
 
-/** A photo added to or removed from a form's list, as its thumbnails hear of it. */
+/**
+ * A photo added to or removed from a form's list, or taken by the service, as its thumbnails
+ * hear of it.
+ */
 export type PendingPhotoChange =
   | { readonly kind: 'add'; readonly photo: PendingPhoto }
-  | { readonly kind: 'remove'; readonly photo: PendingPhoto };
+  | { readonly kind: 'remove'; readonly photo: PendingPhoto }
+  | { readonly kind: 'sent'; readonly photo: PendingPhoto };
+
+/** One thumbnail of a form: its photo, and whether the service has taken it. */
+export interface PhotoThumbnail {
+  readonly photo: PendingPhoto;
+  readonly sent: boolean;
+}
 
 /**
  * One form's pending photo list (`imagestext` on the detail form, `imagestext2` on the new
  * work order form). The photos stand in the order of their thumbnails; the list text is
  * always derived from them, never edited in place. It lives from start-up, so the screens
  * that send it and the thumbnails that show it meet here without knowing each other.
+ *
+ * A photo the service has taken leaves the list but keeps its thumbnail, marked as sent,
+ * until the form is emptied: a further send never sends it again.
  */
 export interface PendingPhotoList {
-  /** The photos in thumbnail order, the first added first. */
+  /** The photos still to send, in thumbnail order, the first added first. */
   photos(): readonly PendingPhoto[];
+  /** Every thumbnail of the form, sent ones included, in their order. */
+  thumbnails(): readonly PhotoThumbnail[];
   /** The list text: the local URIs joined by "," with no blanks; "" when there is none. */
   text(): string;
-  /** True while some thumbnail still holds this local URI. */
+  /** True while some thumbnail, sent or not, still holds this local URI. */
   holds(localUri: string): boolean;
   /** Appends a photo at the end. */
   add(photo: PendingPhoto): void;
   /** Removes the photo with this identifier; returns it, or undefined when there is none. */
   remove(id: string): PendingPhoto | undefined;
+  /** The service took the photo with this identifier: it leaves the list, not the form. */
+  markSent(id: string): void;
   /** Empties the form: every photo is removed, each one told to the listeners. */
   clear(): void;
   /** Runs the listener on every addition and removal, after the list has changed. */
@@ -38,29 +55,43 @@ export interface PendingPhotoList {
 
 /** An empty pending photo list. */
 export function createPendingPhotoList(): PendingPhotoList {
-  let photos: PendingPhoto[] = [];
+  let thumbnails: PhotoThumbnail[] = [];
+  // Derived once per change rather than at every read: the draft and the upload read it often.
+  let pending: readonly PendingPhoto[] = [];
   const listeners: ((change: PendingPhotoChange) => void)[] = [];
-  const tell = (change: PendingPhotoChange): void => {
+  const changed = (next: PhotoThumbnail[], change: PendingPhotoChange): void => {
+    thumbnails = next;
+    pending = thumbnails.filter((t) => !t.sent).map((t) => t.photo);
     for (const listener of listeners) listener(change);
   };
   const remove = (id: string): PendingPhoto | undefined => {
-    const photo = photos.find((p) => p.id === id);
-    if (photo === undefined) return undefined;
-    photos = photos.filter((p) => p !== photo);
-    tell({ kind: 'remove', photo });
-    return photo;
+    const found = thumbnails.find((t) => t.photo.id === id);
+    if (found === undefined) return undefined;
+    changed(
+      thumbnails.filter((t) => t !== found),
+      { kind: 'remove', photo: found.photo },
+    );
+    return found.photo;
   };
   return {
-    photos: () => photos,
-    text: () => photos.map((p) => p.localUri).join(','),
-    holds: (localUri) => photos.some((p) => p.localUri === localUri),
+    photos: () => pending,
+    thumbnails: () => thumbnails,
+    text: () => pending.map((p) => p.localUri).join(','),
+    holds: (localUri) => thumbnails.some((t) => t.photo.localUri === localUri),
     add(photo) {
-      photos = [...photos, photo];
-      tell({ kind: 'add', photo });
+      changed([...thumbnails, { photo, sent: false }], { kind: 'add', photo });
     },
     remove,
+    markSent(id) {
+      const found = thumbnails.find((t) => t.photo.id === id && !t.sent);
+      if (found === undefined) return;
+      changed(
+        thumbnails.map((t) => (t === found ? { photo: t.photo, sent: true } : t)),
+        { kind: 'sent', photo: found.photo },
+      );
+    },
     clear() {
-      for (const photo of [...photos]) remove(photo.id);
+      for (const { photo } of [...thumbnails]) remove(photo.id);
     },
     onChange(listener) {
       listeners.push(listener);

@@ -85,7 +85,8 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
   function renumber(): void {
     blocks().forEach((block, index) => {
       const n = String(index + 1);
-      block.querySelector('img')?.setAttribute('alt', `Photo ${n}`);
+      const sent = block.classList.contains('thumbnail-sent') ? ', sent' : '';
+      block.querySelector('img')?.setAttribute('alt', `Photo ${n}${sent}`);
       block.querySelector('button')?.setAttribute('aria-label', `Delete photo ${n}`);
       block.querySelector('progress')?.setAttribute('aria-label', `Uploading photo ${n}`);
     });
@@ -137,6 +138,24 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
     );
   }
 
+  // A photo the service took can no longer be taken back: its delete button goes, and a mark
+  // on the picture (with the picture's name, for a screen reader) says it was sent.
+  function markSent(block: HTMLElement): void {
+    if (block.classList.contains('thumbnail-sent')) return;
+    const deleteButton = block.querySelector('button');
+    const hadFocus = deleteButton !== null && deleteButton === doc.activeElement;
+    block.classList.add('thumbnail-sent');
+    deleteButton?.remove();
+    block.querySelector('.thumbnail-picture')?.append(
+      el('span', {
+        className: 'thumbnail-sent-mark',
+        attrs: { 'aria-hidden': 'true' },
+        text: 'Sent',
+      }),
+    );
+    if (hadFocus) cameraButton.focus();
+  }
+
   // A delete takes the focused button away; focus goes to the neighbour that takes its place,
   // or to the Camera button when no thumbnail is left, rather than falling to the page.
   function takeOut(block: HTMLElement): void {
@@ -155,6 +174,9 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
       const block = thumbnail(change.photo);
       area.append(block);
       showSize(change.photo, block);
+    } else if (change.kind === 'sent') {
+      const block = blocks().find((b) => b.id === change.photo.id);
+      if (block) markSent(block);
     } else {
       const block = blocks().find((b) => b.id === change.photo.id);
       if (block) takeOut(block);
@@ -227,10 +249,11 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
     },
   };
 
-  for (const photo of list.photos()) {
+  for (const { photo, sent } of list.thumbnails()) {
     const block = thumbnail(photo);
     area.append(block);
     showSize(photo, block);
+    if (sent) markSent(block);
   }
   renumber();
   cameraButton.addEventListener('click', () => form.capturePhoto());

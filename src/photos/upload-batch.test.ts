@@ -235,3 +235,39 @@ describe('uploadV2', () => {
     });
   });
 });
+
+describe('uploadEach', () => {
+  function eachBatch() {
+    const platform = fakePlatform();
+    const { uploadEach } = createUploadBatch({
+      endpoint: ENDPOINT,
+      upload: platform.upload,
+      log: platform.log,
+    });
+    return { uploadEach, pending: platform.upload.pending };
+  }
+  const raced = <T>(result: Promise<T>) =>
+    Promise.race([result, new Promise<'pending'>((r) => setTimeout(() => r('pending'), 0))]);
+
+  it('waits past a failure for the others, then tells which photos the service took', async () => {
+    const { uploadEach, pending } = eachBatch();
+    const result = uploadEach(`${A},${B},${C}`, 'db1', '1042', 'E7');
+    pending[1]?.fail({ code: 'http-status', httpStatus: 500, message: 'Server Error' });
+    pending[0]?.succeed({ responseCode: 200, bytesSent: 1 });
+    // One upload is still on its way: sending again now would send it twice.
+    expect(await raced(result)).toBe('pending');
+    pending[2]?.succeed({ responseCode: 200, bytesSent: 1 });
+    await expect(result).resolves.toMatchObject({
+      outcome: { ok: false, index: 1 },
+      sent: [true, false, true],
+    });
+  });
+
+  it('tells every photo sent when all went', async () => {
+    const { uploadEach, pending } = eachBatch();
+    const result = uploadEach(`${A},${B}`, 'db1', '1042', 'E7');
+    pending[1]?.succeed({ responseCode: 200, bytesSent: 1 });
+    pending[0]?.succeed({ responseCode: 200, bytesSent: 1 });
+    await expect(result).resolves.toMatchObject({ outcome: { ok: true }, sent: [true, true] });
+  });
+});

@@ -36,10 +36,23 @@ export interface UploadBatchDeps {
   readonly watch?: (entries: readonly string[]) => UploadWatch | undefined;
 }
 
+/** A batch once every one of its uploads has ended, sent or failed. */
+export interface BatchResult {
+  /** The batch's one outcome, the upload that decided it. */
+  readonly outcome: UploadOutcome;
+  /** For each entry of the list, in its order: true where the service took the photo. */
+  readonly sent: readonly boolean[];
+}
+
 /** The photo upload of both forms. */
 export interface UploadBatch {
   /** Uploads every photo of a pending photo list to one work order; resolves one outcome. */
   uploadV2(imgArr: string, dbn: string, wrno: string, fic: string): Promise<UploadOutcome>;
+  /**
+   * The same upload, resolved only once every photo's upload has ended, with which of them the
+   * service took: a form that sends again while one is still on its way would send it twice.
+   */
+  uploadEach(imgArr: string, dbn: string, wrno: string, fic: string): Promise<BatchResult>;
 }
 
 const FAILURE_CODES = new Set<string>([
@@ -111,81 +124,107 @@ function watchSafely(
 
 /** The photo upload over the given facility: one multipart upload per photo, one outcome. */
 export function createUploadBatch({ endpoint, upload, log, watch }: UploadBatchDeps): UploadBatch {
-  return {
-    uploadV2(imgArr, dbn, wrno, fic) {
-      const entries = imgArr.split(',');
-      const url = uploadUrl(endpoint, dbn, wrno, fic);
-      const watching = watchSafely(watch, entries, log);
-      const size = `upload of ${entries.length} photo${entries.length === 1 ? '' : 's'}`;
-      return new Promise<UploadOutcome>((resolve) => {
-        // Both belong to this batch alone; overlapping batches share nothing.
-        let succeeded = 0;
-        let reported = false;
-        const report = (outcome: UploadOutcome): void => {
-          // Only the first report counts: later results are neither awaited nor cancelled.
-          if (reported) return;
-          reported = true;
-          if (outcome.ok) log.info(`${size}: all sent`);
-          else {
-            const { code, httpStatus } = outcome.resultResponse;
-            const status = httpStatus === null ? '' : ` ${httpStatus}`;
-            log.error(`${size}: failed at ${outcome.index} (${code}${status})`);
-          }
-          resolve(outcome);
-        };
-        const succeed = (index: number, resultResponse: UploadReport): void => {
-          succeeded += 1;
-          if (succeeded === entries.length) {
-            report({
-              ok: true,
-              error: 'success',
-              message: 'All Images Uploaded Successfully',
-              index,
-              resultResponse,
-            });
-          }
-        };
-        const fail = (index: number, cause: unknown): void =>
+  function start(
+    imgArr: string,
+    dbn: string,
+    wrno: string,
+    fic: string,
+  ): { outcome: Promise<UploadOutcome>; ended: Promise<boolean[]> } {
+    const entries = imgArr.split(',');
+    const url = uploadUrl(endpoint, dbn, wrno, fic);
+    const watching = watchSafely(watch, entries, log);
+    const size = `upload of ${entries.length} photo${entries.length === 1 ? '' : 's'}`;
+    const sent = entries.map(() => false);
+    let left = entries.length;
+    let allEnded: (sent: boolean[]) => void = () => undefined;
+    const ended = new Promise<boolean[]>((resolve) => (allEnded = resolve));
+    // Counts each upload's end once, whichever way it ends.
+    const end = (index: number, ok: boolean): void => {
+      sent[index] = ok;
+      left -= 1;
+      if (left === 0) allEnded(sent);
+    };
+    const outcome = new Promise<UploadOutcome>((resolve) => {
+      // Both belong to this batch alone; overlapping batches share nothing.
+      let succeeded = 0;
+      let reported = false;
+      const report = (outcome: UploadOutcome): void => {
+        // Only the first report counts: later results are neither awaited nor cancelled.
+        if (reported) return;
+        reported = true;
+        if (outcome.ok) log.info(`${size}: all sent`);
+        else {
+          const { code, httpStatus } = outcome.resultResponse;
+          const status = httpStatus === null ? '' : ` ${httpStatus}`;
+          log.error(`${size}: failed at ${outcome.index} (${code}${status})`);
+        }
+        resolve(outcome);
+      };
+      const succeed = (index: number, resultResponse: UploadReport): void => {
+        succeeded += 1;
+        if (succeeded === entries.length) {
           report({
-            ok: false,
-            error: 'error',
-            message: 'Images Not Uploaded ',
+            ok: true,
+            error: 'success',
+            message: 'All Images Uploaded Successfully',
             index,
-            resultResponse: asFailure(cause),
+            resultResponse,
           });
-        // All started at once, none waiting for another.
-        entries.forEach((localUri, index) => {
-          let sent: Promise<UploadReport>;
-          try {
-            sent = upload.upload({
-              url,
-              localUri,
-              fileKey: 'photoPath',
-              fileName: uploadFileName(localUri),
-              mimeType: 'image/jpeg',
-              params: { your_param_name: 'something' },
-              ...(watching && {
-                onProgress: (sent: number, total: number) => watching.progress(index, sent, total),
-              }),
-            });
-          } catch (cause) {
-            watching?.ended(index);
-            fail(index, cause);
-            return;
-          }
-          // The watch hears first, so the outcome's alert finds the thumbnail's progress gone.
-          sent.then(
-            (result) => {
-              watching?.ended(index);
-              succeed(index, result);
-            },
-            (cause: unknown) => {
-              watching?.ended(index);
-              fail(index, cause);
-            },
-          );
+        }
+      };
+      const fail = (index: number, cause: unknown): void =>
+        report({
+          ok: false,
+          error: 'error',
+          message: 'Images Not Uploaded ',
+          index,
+          resultResponse: asFailure(cause),
         });
+      // All started at once, none waiting for another.
+      entries.forEach((localUri, index) => {
+        let sending: Promise<UploadReport>;
+        try {
+          sending = upload.upload({
+            url,
+            localUri,
+            fileKey: 'photoPath',
+            fileName: uploadFileName(localUri),
+            mimeType: 'image/jpeg',
+            params: { your_param_name: 'something' },
+            ...(watching && {
+              onProgress: (sent: number, total: number) => watching.progress(index, sent, total),
+            }),
+          });
+        } catch (cause) {
+          watching?.ended(index);
+          end(index, false);
+          fail(index, cause);
+          return;
+        }
+        // The watch hears first, so the outcome's alert finds the thumbnail's progress gone.
+        sending.then(
+          (result) => {
+            watching?.ended(index);
+            end(index, true);
+            succeed(index, result);
+          },
+          (cause: unknown) => {
+            watching?.ended(index);
+            end(index, false);
+            fail(index, cause);
+          },
+        );
       });
+    });
+    return { outcome, ended };
+  }
+
+  return {
+    uploadV2: (imgArr, dbn, wrno, fic) => start(imgArr, dbn, wrno, fic).outcome,
+    async uploadEach(imgArr, dbn, wrno, fic) {
+      const batch = start(imgArr, dbn, wrno, fic);
+      const [outcome, sent] = await Promise.all([batch.outcome, batch.ended]);
+      return { outcome, sent };
     },
   };
 }

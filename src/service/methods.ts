@@ -13,11 +13,17 @@ export interface MethodSpec {
    * secret: it is never logged, cached, sent as a referrer or handed to a redirect.
    */
   readonly carriesPassword: boolean;
+  /**
+   * The alert when the service refuses the request as too large (HTTP 413): trying again can
+   * never succeed, so the user is told what to change instead of to retry.
+   */
+  readonly tooLargeAlert?: string;
 }
 
 const SIGN_IN_ALERT = 'Network Error, please try again!';
 const READ_ALERT = 'Problem accessing server. Please try again!';
-const WRITE_ALERT = 'Network error has occurred please try again!';
+/** The alert of a failed write, and of a read on the way to one. */
+export const WRITE_ALERT = 'Network error has occurred please try again!';
 
 const signIn: MethodSpec = {
   verb: 'GET',
@@ -38,6 +44,13 @@ const write: MethodSpec = {
   carriesPassword: false,
 };
 
+/** The alert of a close-out the service refuses as too large. */
+export const CLOSE_OUT_TOO_LARGE =
+  'This close-out is too long to send. Shorten the longest text and try again.';
+/** The alert of a new work order the service refuses as too large. */
+export const NEW_WO_TOO_LARGE =
+  'This work order is too long to send. Shorten the problem description and try again.';
+
 /** Every JSON method of the service with its verb, time-out and failure alert. */
 export const METHODS: Readonly<Record<ServiceMethod, MethodSpec>> = {
   login: signIn,
@@ -46,7 +59,7 @@ export const METHODS: Readonly<Record<ServiceMethod, MethodSpec>> = {
   getListWoInfinite: read,
   getListWoDonutInfinite: read,
   getDetailWo: read,
-  updateWO: write,
+  updateWO: { ...write, tooLargeAlert: CLOSE_OUT_TOO_LARGE },
   prepareNewWorkorder: read,
-  createNewWorkorder: write,
+  createNewWorkorder: { ...write, tooLargeAlert: NEW_WO_TOO_LARGE },
 };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBusy } from '../../test/fake-context.ts';
+import { CLOSE_OUT_TOO_LARGE, NEW_WO_TOO_LARGE } from './methods.ts';
 import { createServiceClient } from './service-client.ts';
 import type { Outcome, ServiceMethod } from './types.ts';
 
@@ -161,15 +162,36 @@ describe('createServiceClient: failures', () => {
       'status 500',
       'getDashboard',
       () => json({}, { status: 500 }),
-      { ok: false, reason: 'status' },
+      { ok: false, reason: 'status', status: 500 },
       READ_ALERT,
     ],
     [
       'status 404',
       'login',
       () => json({}, { status: 404 }),
-      { ok: false, reason: 'status' },
+      { ok: false, reason: 'status', status: 404 },
       SIGN_IN_ALERT,
+    ],
+    [
+      'a close-out refused as too large',
+      'updateWO',
+      () => json({ error: 'Payload Too Large' }, { status: 413 }),
+      { ok: false, reason: 'status', status: 413 },
+      CLOSE_OUT_TOO_LARGE,
+    ],
+    [
+      'a new work order refused as too large',
+      'createNewWorkorder',
+      () => json({}, { status: 413 }),
+      { ok: false, reason: 'status', status: 413 },
+      NEW_WO_TOO_LARGE,
+    ],
+    [
+      'a read refused as too large',
+      'getDetailWo',
+      () => json({}, { status: 413 }),
+      { ok: false, reason: 'status', status: 413 },
+      READ_ALERT,
     ],
     [
       'an HTML page with 200',
@@ -214,6 +236,14 @@ describe('createServiceClient: failures', () => {
       expect(fetchMock).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('shows the alert a call names in place of its method\'s, but never over "too large"', async () => {
+    const { client, alerts } = setup(() => Promise.reject(new TypeError('Failed to fetch')));
+    await client.call('getDetailWo', [], { failureAlert: WRITE_ALERT });
+    const tooLarge = setup(() => json({}, { status: 413 }));
+    await tooLarge.client.call('updateWO', [], { failureAlert: READ_ALERT });
+    expect([...alerts, ...tooLarge.alerts]).toEqual([WRITE_ALERT, CLOSE_OUT_TOO_LARGE]);
+  });
 
   it.each<[ServiceMethod, number, string]>([
     ['login', 10_000, SIGN_IN_ALERT],

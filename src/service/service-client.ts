@@ -4,6 +4,7 @@ import { METHODS, type MethodSpec } from './methods.ts';
 import { paramText } from './param-text.ts';
 import type {
   BusyIndicator,
+  CallOptions,
   FailureReason,
   Outcome,
   Params,
@@ -33,7 +34,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const send: typeof fetch = deps.fetch ?? ((input, init) => fetch(input, init));
 
   return {
-    async call(method: ServiceMethod, params: Params): Promise<Outcome> {
+    async call(method: ServiceMethod, params: Params, options?: CallOptions): Promise<Outcome> {
       const spec = METHODS[method];
       const body = encodeForm([
         ['method', method],
@@ -50,11 +51,14 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       // and parameters and answers may hold the profile.
       const status = ended.status === undefined ? '' : ` (HTTP ${ended.status})`;
       deps.log.error(`${method} failed: ${ended.reason}${status}`);
+      const tooLarge = ended.status === 413 ? spec.tooLargeAlert : undefined;
       // The alert is not awaited: the caller's own handling runs while it is on view.
-      deps.dialogs.alert(spec.failureAlert).catch(() => {
+      deps.dialogs.alert(tooLarge ?? options?.failureAlert ?? spec.failureAlert).catch(() => {
         deps.log.error(`${method}: the failure alert could not be shown`);
       });
-      return { ok: false, reason: ended.reason };
+      return ended.reason === 'status'
+        ? { ok: false, reason: ended.reason, status: ended.status }
+        : { ok: false, reason: ended.reason };
     },
   };
 }

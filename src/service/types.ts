@@ -19,10 +19,22 @@ export type Params = ReadonlyArray<readonly [name: string, value: ParamValue]>;
 /** Why a request failed; all take the same failure path, the reason is for the log and tests. */
 export type FailureReason = 'status' | 'not-json' | 'timeout' | 'network';
 
-/** What a request ends in: the parsed JSON answer, or a failure already alerted to the user. */
+/**
+ * What a request ends in: the parsed JSON answer, or a failure already alerted to the user;
+ * a failure by status carries the HTTP status it was answered with.
+ */
 export type Outcome =
   | { readonly ok: true; readonly value: unknown }
-  | { readonly ok: false; readonly reason: FailureReason };
+  | { readonly ok: false; readonly reason: FailureReason; readonly status?: number };
+
+/** How one call departs from its method's conventions. */
+export interface CallOptions {
+  /**
+   * The alert its failure shows in place of the method's own: a read made on the way to a
+   * write fails as that write, since the write is what the user asked for.
+   */
+  readonly failureAlert?: string;
+}
 
 /** The one way the app talks to the service. It never throws into a screen. */
 export interface ServiceClient {
@@ -33,7 +45,7 @@ export interface ServiceClient {
    * 3. on failure, shows the method's alert (without waiting for it to close) and resolves
    *    `{ ok: false }`; the caller adds only what its screen needs.
    */
-  call(method: ServiceMethod, params: Params): Promise<Outcome>;
+  call(method: ServiceMethod, params: Params, options?: CallOptions): Promise<Outcome>;
 }
 
 /** The one shared busy indicator: an on/off state, not a count. */

@@ -25,7 +25,7 @@ const complete: UpdateForm = {
   failurecause: 'F2',
   sitecode: 'S1',
   remarkFields: [],
-  imagestext: '',
+  photos: [],
 };
 
 describe('checkUpdate', () => {
@@ -109,7 +109,7 @@ describe('updateParams', () => {
         { number: '1', remark: 'ok' },
         { number: '2', remark: '' },
       ],
-      imagestext: 'file:///a.jpg',
+      photos: [{ id: '1', localUri: 'file:///a.jpg', displayUrl: 'blob:a' }],
     };
     expect(updateParams(form, { databaseName: 'tenant_db', employeeno: 'E100' })).toEqual([
       ['dbn', 'tenant_db'],

@@ -1,3 +1,4 @@
+import type { PendingPhoto } from '../context.ts';
 import type { Params } from '../service/types.ts';
 import { codeNumber } from './status-rule.ts';
 import { collectRemarks, type RemarkField } from './task-checklist.ts';
@@ -18,6 +19,16 @@ export const ASSESSMENT_EMPTY = 'Actual Assessment Date cannot be empty!';
 export const UPDATE_DONE = 'Successfully update record!';
 /** The alert when the update went through but one of its photos did not. */
 export const UPLOAD_FAILED = 'Image upload failed';
+/** The alert for an Update on a form whose last load did not fill it. */
+export const NOT_LOADED = 'This work order could not be loaded. Go back and open it again.';
+
+/**
+ * The alert when the update went through but not all of its photos: how many the service
+ * took, and that the next Update sends only the others.
+ */
+export function photosNotAllSent(sent: number, total: number): string {
+  return `${UPLOAD_FAILED}\n${sent} of ${total} photos sent. Update sends the rest.`;
+}
 
 /**
  * The detail form as it stood at the tap on Update. It is read once, so the request and the
@@ -43,8 +54,8 @@ export interface UpdateForm {
   readonly sitecode: string;
   /** The checklist's remarks fields in screen order. */
   readonly remarkFields: readonly RemarkField[];
-  /** The pending photo list `imagestext`; "" when there is no photo. */
-  readonly imagestext: string;
+  /** The photos of the pending photo list `imagestext`, in its order. */
+  readonly photos: readonly PendingPhoto[];
 }
 
 /** Who sends the update, from the sign-in state at the tap. */

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
 import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
-import type { UploadV2 } from '../context.ts';
-import type { UploadOutcome } from '../photos/upload-batch.ts';
+import { fakeUploads, type UploadCall, sendingThrough } from '../../test/fake-upload.ts';
 
 import {
   ACTUAL_END_EMPTY,
@@ -13,8 +12,11 @@ import {
   STATUS_EMPTY,
   UPDATE_DONE,
   UPDATE_QUESTION,
+  NOT_LOADED,
   UPLOAD_FAILED,
+  photosNotAllSent,
 } from './update-checks.ts';
+import { WRITE_ALERT } from '../service/methods.ts';
 import {
   ATTACHMENT_REFUSED,
   LEAVE_QUESTION,
@@ -139,37 +141,6 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
   return { promise, resolve };
 }
 
-/** One call of the fake photo upload, with its arguments; the test settles its outcome. */
-interface UploadCall {
-  readonly args: Parameters<UploadV2>;
-  settle(ok: boolean): void;
-}
-
-const UPLOADED: UploadOutcome = {
-  ok: true,
-  error: 'success',
-  message: 'All Images Uploaded Successfully',
-  index: 1,
-  resultResponse: { responseCode: 200, bytesSent: 1000 },
-};
-const NOT_UPLOADED: UploadOutcome = {
-  ok: false,
-  error: 'error',
-  message: 'Images Not Uploaded ',
-  index: 0,
-  resultResponse: { code: 'http-status', httpStatus: 500, message: 'Server Error' },
-};
-
-/** A photo upload whose every batch waits until the test settles it. */
-function fakeUploadV2(): { uploadV2: UploadV2; calls: UploadCall[] } {
-  const calls: UploadCall[] = [];
-  const uploadV2: UploadV2 = (...args) =>
-    new Promise<UploadOutcome>((resolve) => {
-      calls.push({ args, settle: (ok) => resolve(ok ? UPLOADED : NOT_UPLOADED) });
-    });
-  return { uploadV2, calls };
-}
-
 describe('work order detail', () => {
   let ctx: TestContext;
   let detail: WorkOrderDetail;
@@ -178,14 +149,20 @@ describe('work order detail', () => {
   beforeEach(() => {
     loadIndexHtml();
     ctx = fakeContext();
-    const upload = fakeUploadV2();
+    const upload = fakeUploads();
     uploads = upload.calls;
     // No draft is restored in these tests; drafts have their own.
-    detail = createWorkOrderDetail(ctx, upload.uploadV2, () => Promise.resolve());
+    detail = createWorkOrderDetail(ctx, sendingThrough(ctx, 'detail', upload.upload), () =>
+      Promise.resolve(),
+    );
     ctx.screens.show('p3');
   });
 
+  // The last answer loaded, which the check before an update finds unchanged by default.
+  let lastLoaded: unknown;
+
   async function load(fid: string, answer: unknown): Promise<void> {
+    lastLoaded = answer;
     detail.getDetailWo(fid);
     ctx.service.last('getDetailWo').answer(answer);
     await settle();
@@ -564,12 +541,30 @@ describe('work order detail', () => {
       localUri: `file:///${name}`,
       displayUrl: `blob:${name}`,
     });
+    // The work orders loaded into the screen; the check before an update reads one too, as a
+    // step of the update (its failure is told as the update's).
+    const isCheck = (r: { method: string; options?: { failureAlert?: string } | undefined }) =>
+      r.method === 'getDetailWo' && r.options?.failureAlert !== undefined;
     const fids = () =>
-      ctx.service.sent.filter((r) => r.method === 'getDetailWo').map((r) => r.params['fid']);
+      ctx.service.sent
+        .filter((r) => r.method === 'getDetailWo' && !isCheck(r))
+        .map((r) => r.params['fid']);
+    const checks = () => ctx.service.sent.filter(isCheck);
 
+    // Answers the check before the update, by default with the work order as it was loaded.
+    async function answerCheck(answer: unknown = lastLoaded): Promise<void> {
+      const check = checks().at(-1);
+      if (check === undefined) throw new Error('no check was sent');
+      check.answer(answer);
+      await settle();
+    }
+
+    // Taps Update; when the update gets as far as its check, the check finds nothing changed.
     async function tapUpdate(): Promise<void> {
+      const before = checks().length;
       button().click();
       await settle();
+      if (checks().length > before) await answerCheck();
     }
 
     it.each([
@@ -625,6 +620,7 @@ describe('work order detail', () => {
       ctx.photos.detail.add(photo('b.jpg'));
       question.resolve(true);
       await settle();
+      await answerCheck();
 
       const request = ctx.service.last('updateWO');
       expect(request.order).toEqual([
@@ -740,36 +736,50 @@ describe('work order detail', () => {
       expect(ctx.unsaved._isDirty).toBe(false);
     });
 
-    it('keeps the thumbnails and the list when an upload fails, and sends all again', async () => {
-      const form = photoFormOf(ctx, 'detail');
-      await load('WO-1', pmAnswer({ workstatus: '3' }));
-      await form.onPhotoURISuccess('file:///a.jpg');
-      await form.onPhotoURISuccess('file:///b.jpg');
-      const thumbnails = () => $('images123').querySelectorAll('[data-tag="photoup"]').length;
+    it.each([
+      ['the first taken', [true, false], 1, ['file:///b.jpg']],
+      ['none taken', [false, false], 0, ['file:///a.jpg', 'file:///b.jpg']],
+    ])(
+      'after an upload with %s, marks what went and sends only the rest again',
+      async (_, sent, sentCount, rest) => {
+        const form = photoFormOf(ctx, 'detail');
+        await load('WO-1', pmAnswer({ workstatus: '3' }));
+        await form.onPhotoURISuccess('file:///a.jpg');
+        await form.onPhotoURISuccess('file:///b.jpg');
+        const thumbnails = () =>
+          Array.from($('images123').querySelectorAll('[data-tag="photoup"]'), (block) => [
+            block.querySelector('img')?.getAttribute('alt'),
+            block.querySelector('button') !== null,
+          ]);
 
-      await tapUpdate();
-      ctx.service.last('updateWO').answer({});
-      await settle();
-      uploads[0]?.settle(false);
-      await settle();
+        await tapUpdate();
+        ctx.service.last('updateWO').answer({});
+        await settle();
+        uploads[0]?.settle(sent);
+        await settle();
 
-      expect(ctx.busy.shown).toBe(false);
-      expect(ctx.dialogs.alerts).toEqual([UPLOAD_FAILED]);
-      expect(thumbnails()).toBe(2);
-      expect(ctx.photos.detail.text()).toBe('file:///a.jpg,file:///b.jpg');
-      expect(fids()).toEqual(['WO-1']);
-      expect(ctx.opsCalls).toEqual([]);
-      expect(running()).toEqual([false, null]);
+        expect(ctx.busy.shown).toBe(false);
+        expect(ctx.dialogs.alerts).toEqual([photosNotAllSent(sentCount, 2)]);
+        expect(ctx.dialogs.alerts[0]).toMatch(new RegExp(`^${UPLOAD_FAILED}\n`));
+        expect(thumbnails()).toEqual(
+          sent.map((went, i) => [`Photo ${i + 1}${went ? ', sent' : ''}`, !went]),
+        );
+        expect(ctx.photos.detail.text()).toBe(rest.join(','));
+        expect(fids()).toEqual(['WO-1']);
+        expect(ctx.opsCalls).toEqual([]);
+        expect(running()).toEqual([false, null]);
 
-      await tapUpdate();
-      ctx.service.last('updateWO').answer({});
-      await settle();
-      expect(ctx.service.count('updateWO')).toBe(2);
-      expect(uploads.map((u) => u.args[0])).toEqual([
-        'file:///a.jpg,file:///b.jpg',
-        'file:///a.jpg,file:///b.jpg',
-      ]);
-    });
+        // The update is sent again, and with it only the photos still pending.
+        await tapUpdate();
+        ctx.service.last('updateWO').answer({});
+        await settle();
+        expect(ctx.service.count('updateWO')).toBe(2);
+        expect(uploads.map((u) => u.args[0])).toEqual([
+          'file:///a.jpg,file:///b.jpg',
+          rest.join(','),
+        ]);
+      },
+    );
 
     it.each([
       ['2', [{ name: 'getDashboard', args: [] }], ['WO-1']],
@@ -796,11 +806,146 @@ describe('work order detail', () => {
       },
     );
 
+    describe('on a form its last load did not fill', () => {
+      it.each([
+        ['failed', (r: { fail(): void }) => r.fail()],
+        [
+          'came back without the work order',
+          (r: { answer(v: unknown): void }) => r.answer({ items_wo: [] }),
+        ],
+        ['has not answered yet', () => undefined],
+      ])('when the load %s, sends nothing and says why', async (_, end) => {
+        await load('WO-1', pmAnswer({ workstatus: '3' }));
+        detail.getDetailWo('WO-2');
+        end(ctx.service.last('getDetailWo'));
+        await settle();
+        // The first work order's texts are still on view, and its number in the header.
+        expect([$('wono2').textContent, value('causedesc')]).toEqual(['WO-1', 'Wear']);
+
+        await tapUpdate();
+
+        expect(ctx.dialogs.alerts).toEqual([NOT_LOADED]);
+        expect(ctx.dialogs.confirms).toEqual([]);
+        expect(ctx.service.count('updateWO')).toBe(0);
+        expect(running()).toEqual([false, null]);
+      });
+
+      it('sends again once a later load has filled it', async () => {
+        await load('WO-1', pmAnswer({ workstatus: '3' }));
+        detail.getDetailWo('WO-2');
+        ctx.service.last('getDetailWo').fail();
+        await settle();
+        await load('WO-2', pmAnswer({ workstatus: '3' }));
+        await tapUpdate();
+        expect(ctx.service.last('updateWO').params['wono']).toBe('WO-2');
+      });
+    });
+
+    describe('checks the work order on the service just before writing it', () => {
+      const colleague = pmAnswer({ workstatus: '3', causedescription: 'Seal cracked' });
+
+      it("reads it again with the update's failure alert, then sends", async () => {
+        await load('WO-1', pmAnswer({ workstatus: '3' }));
+        button().click();
+        await settle();
+        expect(ctx.service.count('updateWO')).toBe(0);
+        expect(checks().map((r) => [r.params, r.options])).toEqual([
+          [{ dbn: 'tenant_db', empno: 'E100', fid: 'WO-1' }, { failureAlert: WRITE_ALERT }],
+        ]);
+        await answerCheck();
+        expect(ctx.service.count('updateWO')).toBe(1);
+        expect(ctx.dialogs.confirms).toEqual([UPDATE_QUESTION]);
+      });
+
+      it.each([
+        ['Cancel', false, 0],
+        ['OK', true, 1],
+      ])("asks before writing over a colleague's change; %s", async (_, overwrite, sent) => {
+        await load('WO-1', pmAnswer({ workstatus: '3' }));
+        $<HTMLTextAreaElement>('acttaken').value = 'Replaced the seal';
+        ctx.dialogs.confirmAnswer = true;
+        button().click();
+        await settle();
+        ctx.dialogs.confirmAnswer = overwrite;
+        await answerCheck(
+          pmAnswer({ workstatus: '3', causedescription: 'Seal cracked', actiontaken: 'Wiped' }),
+        );
+
+        expect(ctx.dialogs.confirms).toEqual([
+          UPDATE_QUESTION,
+          'This work order was changed since you opened it: Cause Description, Action Taken. ' +
+            'Overwrite?',
+        ]);
+        expect(ctx.service.count('updateWO')).toBe(sent);
+        expect(value('acttaken')).toBe('Replaced the seal');
+        expect(running()).toEqual([sent === 1, sent === 1 ? 'true' : null]);
+      });
+
+      it.each([
+        ['nothing changed', pmAnswer({ workstatus: '3' })],
+        ['the colleague saved what this update sends', colleague],
+        [
+          'the service adds seconds to the same minute',
+          pmAnswer({ workstatus: '3', actdateend: '2024-08-04 16:30:00.000' }),
+        ],
+        ['the work order is gone from the service', { items_wo: [] }],
+      ])('sends without asking when %s', async (_, fresh) => {
+        await load('WO-1', pmAnswer({ workstatus: '3' }));
+        $<HTMLTextAreaElement>('causedesc').value = 'Seal cracked';
+        button().click();
+        await settle();
+        expect(ctx.service.count('updateWO')).toBe(0);
+        await answerCheck(fresh);
+        expect(ctx.dialogs.confirms).toEqual([UPDATE_QUESTION]);
+        expect(ctx.service.count('updateWO')).toBe(1);
+      });
+
+      it('stops, keeping the form, when the check cannot read the work order', async () => {
+        await load('WO-1', pmAnswer({ workstatus: '3' }));
+        $<HTMLTextAreaElement>('causedesc').value = 'Seal cracked';
+        button().click();
+        await settle();
+        checks().at(-1)?.fail();
+        await settle();
+        expect(ctx.service.count('updateWO')).toBe(0);
+        expect(value('causedesc')).toBe('Seal cracked');
+        expect(running()).toEqual([false, null]);
+      });
+
+      it("does not take what its own earlier update saved for a colleague's change", async () => {
+        await load('WO-1', pmAnswer({ workstatus: '3' }));
+        ctx.photos.detail.add(photo('a.jpg'));
+        $<HTMLTextAreaElement>('causedesc').value = 'Seal cracked';
+        await tapUpdate();
+        ctx.service.last('updateWO').answer({});
+        await settle();
+        uploads[0]?.settle(false);
+        await settle();
+
+        $<HTMLTextAreaElement>('causedesc').value = 'Seal cracked twice';
+        button().click();
+        await settle();
+        // The service holds what the first update sent.
+        const first = ctx.service.last('updateWO').params;
+        await answerCheck(
+          pmAnswer({
+            workstatus: '3',
+            causedescription: 'Seal cracked',
+            actdatestart: first['actstart'],
+            taskremarks: first['remarks'],
+          }),
+        );
+        expect(ctx.dialogs.confirms).toEqual([UPDATE_QUESTION, UPDATE_QUESTION]);
+        expect(ctx.service.last('updateWO').params['causedesc']).toBe('Seal cracked twice');
+      });
+    });
+
     it('gives keyboard focus back to the button once a failed update ends', async () => {
       await load('WO-1', pmAnswer({ workstatus: '3' }));
       button().focus();
       button().click();
       await settle();
+      await answerCheck();
       // A browser drops focus from a button it disables; happy-dom keeps it, so drop it here.
       button().disabled = false;
       button().blur();
@@ -830,6 +975,8 @@ describe('work order detail', () => {
 
       question.resolve(true);
       await settle();
+      await again();
+      await answerCheck();
       await again();
       expect(ctx.service.count('updateWO')).toBe(1);
 

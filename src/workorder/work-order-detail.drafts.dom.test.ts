@@ -2,12 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
 import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
-import type { UploadV2 } from '../context.ts';
+import { settledUpload, sendingThrough } from '../../test/fake-upload.ts';
 import type { Draft } from '../drafts/draft-store.ts';
 import { SAVE_DELAY_MS } from '../drafts/form-draft.ts';
 import type { PhotoForm } from '../photos/photo-form.ts';
-import type { UploadOutcome } from '../photos/upload-batch.ts';
-import { UPDATE_DONE, UPLOAD_FAILED } from './update-checks.ts';
+import { UPDATE_DONE, photosNotAllSent } from './update-checks.ts';
 import { createWorkOrderDetail, type WorkOrderDetail } from './work-order-detail.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -77,8 +76,10 @@ describe('the close-out draft', () => {
     ctx = fakeContext();
     photos = photoFormOf(ctx, 'detail');
     uploadOk = true;
-    const uploadV2: UploadV2 = () => Promise.resolve({ ok: uploadOk } as UploadOutcome);
-    detail = createWorkOrderDetail(ctx, uploadV2, (uri) => photos.onPhotoURISuccess(uri));
+    const upload = settledUpload(() => uploadOk);
+    detail = createWorkOrderDetail(ctx, sendingThrough(ctx, 'detail', upload), (uri) =>
+      photos.onPhotoURISuccess(uri),
+    );
     ctx.screens.show('p3');
   });
 
@@ -217,17 +218,22 @@ describe('the close-out draft', () => {
     uploadOk = false;
     const failing = detail.updateWO('WO-1');
     await ctx.draftsSettled();
+    // The check just before the update finds the work order as it was loaded.
+    ctx.service.last('getDetailWo').answer(answer());
+    await ctx.draftsSettled();
     ctx.service.last('updateWO').answer({});
     await failing;
-    expect(ctx.dialogs.alerts).toEqual([UPLOAD_FAILED]);
+    expect(ctx.dialogs.alerts).toEqual([photosNotAllSent(0, 1)]);
     expect((await stored('WO-1'))?.photos).toHaveLength(1);
 
     uploadOk = true;
     const saved = detail.updateWO('WO-1');
     await ctx.draftsSettled();
+    ctx.service.last('getDetailWo').answer(answer());
+    await ctx.draftsSettled();
     ctx.service.last('updateWO').answer({});
     await saved;
-    expect(ctx.dialogs.alerts).toEqual([UPLOAD_FAILED, UPDATE_DONE]);
+    expect(ctx.dialogs.alerts).toEqual([photosNotAllSent(0, 1), UPDATE_DONE]);
     await ctx.draftsSettled();
     expect(await stored('WO-1')).toBeNull();
     // The reload that follows offers nothing.

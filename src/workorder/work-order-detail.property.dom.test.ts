@@ -7,12 +7,11 @@ const SENT_BACK: readonly string[] = ['actend', 'actAssess', 'causedesc', 'actta
 import { fakeContext } from '../../test/fake-context.ts';
 import { heldAs, holdsAsync, hostileShownText, tagCounts } from '../../test/hostile-json.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
-import type { UploadV2 } from '../context.ts';
+import { neverUpload, sendingThrough } from '../../test/fake-upload.ts';
 import { detailView, type TextFieldId } from './detail-view.ts';
 import { createWorkOrderDetail } from './work-order-detail.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const uploadV2: UploadV2 = () => new Promise(() => undefined);
 
 const TEXT_MEMBERS = [
   'sitecode',
@@ -82,7 +81,9 @@ function bind(): (t: string, answer: unknown) => Promise<HTMLElement> {
   loadIndexHtml();
   const ctx = fakeContext();
   // No draft is restored here; the fill alone is under test.
-  const detail = createWorkOrderDetail(ctx, uploadV2, () => Promise.resolve());
+  const detail = createWorkOrderDetail(ctx, sendingThrough(ctx, 'detail', neverUpload), () =>
+    Promise.resolve(),
+  );
   return async (t, answer) => {
     detail.getDetailWo(t);
     ctx.service.last('getDetailWo').answer(answer);

@@ -1,4 +1,4 @@
-import type { AppContext, UploadV2 } from '../context.ts';
+import type { AppContext, SendPhotos } from '../context.ts';
 import { createFormDraft } from '../drafts/form-draft.ts';
 import { DETAIL_TEXT_LIMIT, displayText } from '../lib/display-text.ts';
 import { httpUrl } from './http-url.ts';
@@ -8,6 +8,7 @@ import { createTabs } from '../ui/tabs.ts';
 import { attachmentDivider, attachmentElement } from './attachment-element.ts';
 import { checklistBlocks, remarkFieldElements, remarkFields } from './checklist-element.ts';
 import { childElement } from './child-element.ts';
+import { closeOutOnService, type CloseOutValues } from './close-out-conflicts.ts';
 import { bindDateHints, syncDateHint } from './date-hint.ts';
 import { detailView, type DetailView, type TextFieldId } from './detail-view.ts';
 import { labourCheck } from './labour-check.ts';
@@ -87,12 +88,12 @@ export const detailDraftForm = (wono: string): string => `wo:${wono}`;
 
 /**
  * Binds the detail screen `page-wodet`: its header, its four tabs, its Back and its Update,
- * which hands the pending photos to `uploadV2` once the service has the update. `addPhoto`
+ * which hands the pending photos to `sendPhotos` once the service has the update. `addPhoto`
  * is the Photo tab's capture-result operation, through which a restored draft's photos come.
  */
 export function createWorkOrderDetail(
   ctx: AppContext,
-  uploadV2: UploadV2,
+  sendPhotos: SendPhotos,
   addPhoto: (localUri: string) => Promise<void>,
 ): WorkOrderDetail {
   const doc = ctx.doc;
@@ -323,6 +324,9 @@ export function createWorkOrderDetail(
   // Rises with every load; an answer that a later load has superseded is dropped, so a slow
   // answer never puts an earlier work order over the one asked for last.
   let latestLoad = 0;
+  // The close-out of the work order on the form as the service held it; null from the start of
+  // a load until it has filled the form, so that a failed or empty load holds no work order.
+  let loadedCloseOut: CloseOutValues | null = null;
 
   function getDetailWo(fid: string): void {
     // Before the reset: the last change to the work order on view goes to its own draft.
@@ -333,6 +337,7 @@ export function createWorkOrderDetail(
     tabs.select(INFO_TAB);
     // A new work order starts at the top, also when it replaces the one on view.
     win?.scrollTo(0, 0);
+    loadedCloseOut = null;
     reset();
     const load = ++latestLoad;
     void ctx.service
@@ -347,6 +352,7 @@ export function createWorkOrderDetail(
         const view = detailView(outcome.value);
         if (view === null) return;
         fill(fid, view);
+        loadedCloseOut = closeOutOnService(outcome.value);
         // Only once the fill is done, so that its values never count as the user's.
         draft.open({ dbn, empno, form: detailDraftForm(fid) });
       });
@@ -381,9 +387,12 @@ export function createWorkOrderDetail(
     button: buttonById(doc, 'btnUpdate'),
     dialogs: ctx.platform.dialogs,
     service: ctx.service,
-    busy: ctx.busy,
     log: ctx.platform.log,
-    uploadV2,
+    loaded: () => loadedCloseOut,
+    saved: (values) => {
+      loadedCloseOut = values;
+    },
+    sendPhotos,
     readForm: (wono) => ({
       wono,
       wstatus: statusPicker.value(),
@@ -398,7 +407,7 @@ export function createWorkOrderDetail(
       failurecause: failurePicker.value(),
       sitecode: sitecode.value,
       remarkFields: remarkFields(checklist),
-      imagestext: ctx.photos.detail.text(),
+      photos: ctx.photos.detail.photos(),
     }),
     sender: () => ({
       databaseName: ctx.session.databaseName,

@@ -1,14 +1,23 @@
-import type { UploadV2 } from '../context.ts';
+import type { SendPhotos } from '../context.ts';
 import type { DiagnosticLog, DialogsPort } from '../platform/ports.ts';
-import type { BusyIndicator, ServiceClient } from '../service/types.ts';
+import { WRITE_ALERT } from '../service/methods.ts';
+import type { ServiceClient } from '../service/types.ts';
+import {
+  closeOutOnService,
+  closeOutSent,
+  overwriteQuestion,
+  overwrittenChanges,
+  type CloseOutValues,
+} from './close-out-conflicts.ts';
 import { firstWithSeparator } from './task-checklist.ts';
 import {
+  NOT_LOADED,
   REMARK_REFUSED,
   UPDATE_DONE,
   UPDATE_QUESTION,
-  UPLOAD_FAILED,
   checkUpdate,
   isClosingStatus,
+  photosNotAllSent,
   updateParams,
   type UpdateForm,
   type UpdateSender,
@@ -20,13 +29,21 @@ export interface WorkOrderUpdateDeps {
   readonly button: HTMLButtonElement;
   readonly dialogs: Pick<DialogsPort, 'alert' | 'confirm'>;
   readonly service: ServiceClient;
-  readonly busy: BusyIndicator;
   readonly log: DiagnosticLog;
-  readonly uploadV2: UploadV2;
+  /**
+   * The close-out of the work order on the form as the service held it when it was loaded (or
+   * as this form last saved it); null while the form holds no work order, since its last load
+   * failed, came back empty or has not answered yet.
+   */
+  loaded(): CloseOutValues | null;
+  /** The service now holds this close-out of the work order on the form. */
+  saved(values: CloseOutValues): void;
   /** The form as it stands, with the number the update is for. */
   readForm(wono: string): UpdateForm;
   /** The sign-in state as it stands. */
   sender(): UpdateSender;
+  /** Sends these photos of the form to the work order; the ones the service took leave it. */
+  readonly sendPhotos: SendPhotos;
   /** Brings the remarks field at this position on view and focuses it. */
   focusRemark(index: number): void;
   /** The follow-up of a status 2 close-out. */
@@ -43,7 +60,7 @@ export interface WorkOrderUpdateDeps {
  * same update twice and the photos would be sent twice.
  */
 export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string) => Promise<void> {
-  const { button, dialogs, busy, log } = deps;
+  const { button, dialogs, log } = deps;
   let running = false;
 
   // From the tap, not from the request: a tap during the question must not ask again, and one
@@ -61,27 +78,41 @@ export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string)
       log.error('An update alert could not be shown', cause);
     });
 
-  // True when every photo went through. uploadV2 logs its outcome record itself.
-  async function uploadPhotos(form: UpdateForm, sender: UpdateSender): Promise<boolean> {
-    busy.show();
-    try {
-      const outcome = await deps.uploadV2(
-        form.imagestext,
-        sender.databaseName,
-        form.wono,
-        sender.employeeno,
-      );
-      return outcome.ok;
-    } catch (cause) {
-      // uploadV2 promises never to reject; should it still, the photos did not all go.
-      log.error('The photo upload ended without an outcome', cause);
-      return false;
-    } finally {
-      busy.hide();
-    }
+  /**
+   * Reads the work order afresh just before it is written: true when the update may go, after
+   * asking whether to write over what a colleague saved since the form was loaded. A read that
+   * fails stops the update, with the update's own alert; one without the work order lets it
+   * go, for the service to judge.
+   */
+  async function mayOverwrite(
+    form: UpdateForm,
+    sender: UpdateSender,
+    loaded: CloseOutValues,
+  ): Promise<boolean> {
+    const fresh = await deps.service.call(
+      'getDetailWo',
+      [
+        ['dbn', sender.databaseName],
+        ['empno', sender.employeeno],
+        ['fid', form.wono],
+      ],
+      { failureAlert: WRITE_ALERT },
+    );
+    if (!fresh.ok) return false;
+    const onService = closeOutOnService(fresh.value);
+    if (onService === null) return true;
+    const changed = overwrittenChanges(loaded, onService, closeOutSent(form));
+    return changed.length === 0 || (await dialogs.confirm(overwriteQuestion(changed)));
   }
 
   async function run(wono: string): Promise<void> {
+    // A form whose last load did not fill it still shows the work order before, with the
+    // dates the load emptied: sent, it would write those over the service's.
+    const loaded = deps.loaded();
+    if (loaded === null) {
+      await say(NOT_LOADED);
+      return;
+    }
     const form = deps.readForm(wono);
     const sender = deps.sender();
 
@@ -100,17 +131,24 @@ export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string)
       if (check.alert !== null) await say(check.alert);
       return;
     }
+    if (!(await mayOverwrite(form, sender, loaded))) return;
 
     // The client has shown and hidden the busy indicator, and alerted any failure; the form,
     // its remarks and its photos stay as they are for another try.
     const answer = await deps.service.call('updateWO', updateParams(form, sender));
     if (!answer.ok) return;
+    // Any JSON answer counts as saved; its content is not examined. What it saved is the
+    // form's from now on, so a second Update is not taken for a colleague's change.
+    deps.saved(closeOutSent(form));
 
-    // Any JSON answer counts as saved; its content is not examined.
-    if (form.imagestext !== '' && !(await uploadPhotos(form, sender))) {
-      // The update is saved; the photos stay pending, and the next Update sends them all again.
-      await say(UPLOAD_FAILED);
-      return;
+    if (form.photos.length > 0) {
+      const photos = await deps.sendPhotos(form.photos, sender, form.wono);
+      if (photos.sent < photos.total) {
+        // The update is saved, and so is each photo the service took: only the others stay
+        // pending, for the next Update to send.
+        await say(photosNotAllSent(photos.sent, photos.total));
+        return;
+      }
     }
     // Before the message: an app closed while it shows must not offer what was sent.
     deps.sent(form.wono, sender);

@@ -1,0 +1,64 @@
+import type { DiagnosticLog } from '../platform/ports.ts';
+import type { BusyIndicator } from '../service/types.ts';
+import type { PendingPhoto, PendingPhotoList } from './pending-photo-list.ts';
+import type { BatchResult } from './upload-batch.ts';
+
+/**
+ * The photo upload as a form sends it: a pending photo list to one work order, as `dbn`,
+ * `wrno` and `fic` name them; resolves once every photo's upload has ended, and never rejects.
+ */
+export type UploadPhotos = (
+  imgArr: string,
+  dbn: string,
+  wrno: string,
+  fic: string,
+) => Promise<BatchResult>;
+
+/** How many of a form's photos the service took, of how many were sent. */
+export interface PhotosSent {
+  readonly sent: number;
+  readonly total: number;
+}
+
+/** What sending a form's photos needs. */
+export interface SendPhotosDeps {
+  readonly list: PendingPhotoList;
+  readonly upload: UploadPhotos;
+  readonly busy: BusyIndicator;
+  readonly log: DiagnosticLog;
+}
+
+/**
+ * Sends these photos of the form to the work order `wono` under the busy indicator, and marks
+ * in the form's list each photo the service took, so that a further send leaves it out.
+ */
+export async function sendPendingPhotos(
+  { list, upload, busy, log }: SendPhotosDeps,
+  photos: readonly PendingPhoto[],
+  sender: { readonly databaseName: string; readonly employeeno: string },
+  wono: string,
+): Promise<PhotosSent> {
+  const total = photos.length;
+  busy.show();
+  try {
+    const result = await upload(
+      photos.map((photo) => photo.localUri).join(','),
+      sender.databaseName,
+      wono,
+      sender.employeeno,
+    );
+    let sent = 0;
+    photos.forEach((photo, index) => {
+      if (result.sent[index] !== true) return;
+      sent += 1;
+      list.markSent(photo.id);
+    });
+    return { sent, total };
+  } catch (cause) {
+    // The upload promises never to reject; should it still, no photo counts as sent.
+    log.error('The photo upload ended without an outcome', cause);
+    return { sent: 0, total };
+  } finally {
+    busy.hide();
+  }
+}
