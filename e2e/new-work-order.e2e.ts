@@ -11,6 +11,7 @@ import {
   expectNoSeriousA11yViolations,
   listEntries,
   readDetail,
+  serviceCall,
   serviceMethodOf,
   signIn,
   signInAs,
@@ -328,6 +329,55 @@ test.describe('as demo, who may create work orders', () => {
     const stored = await readDetail(page, who, str(created['wono']));
     expect(str(stored.wo['probdesc'])).toBe(FILLED.problem);
     expect(stored.attachments).toHaveLength(1);
+  });
+
+  test('a creation whose answer is lost is found by the next Submit, which opens it and sends its photo', async ({
+    page,
+  }) => {
+    const problem = `Hydraulic hose weeping ${Date.now()}`;
+    const withThis = async () => {
+      const listed = await serviceCall(page, who, 'getListWoInfinite', {
+        index: 0,
+        gap: 20,
+        today: '',
+        key: problem,
+        filter: 'probdesc',
+        child: 'false',
+      });
+      return (listed['items_wo'] as Record<string, unknown>[]).map((e) => str(e['WorkorderNo']));
+    };
+    await openForm(page);
+    await choose(page, 'Site:', FILLED.site, 'tap');
+    await description(page).fill(problem);
+    await choose(page, 'Work Type:', FILLED.type, 'tap');
+    await choose(page, 'Work Priority:', FILLED.priority, 'tap');
+    await choose(page, 'Work Trade:', FILLED.trade, 'tap');
+    await addPhotos(page, PHOTOS.slice(0, 1));
+    // The service creates the work order; its answer never reaches the phone.
+    const creations = await routeMethod(page, 'createNewWorkorder', async (route, count) => {
+      if (count > 1) return route.continue();
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    const uploads = requestsOf(page, 'upload');
+
+    await submit(page).tap();
+    await answer(page, CREATE_QUESTION);
+    await answer(page, 'Network error has occurred please try again!');
+    await expect(appDialog(page)).toBeHidden();
+    const made = await withThis();
+    expect(made).toHaveLength(1);
+    expect(uploads).toHaveLength(0);
+
+    await submit(page).tap();
+    await answer(page, CREATE_QUESTION);
+    await answer(page, `${made[0]} with this problem description was created at`);
+    await answer(page, CREATED);
+    await expectDetailOf(page, made[0] ?? '');
+    expect(creations()).toBe(1);
+    expect(uploads).toHaveLength(1);
+    expect(await withThis()).toEqual(made);
+    expect((await readDetail(page, who, made[0] ?? '')).attachments).toHaveLength(1);
   });
 
   test('a second Submit while the creation runs sends nothing more', async ({ page }) => {

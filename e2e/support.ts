@@ -160,6 +160,22 @@ export async function serviceCall(page: Page, who: Who, method: string, params: 
   return (await response.json()) as Row;
 }
 
+/**
+ * Writes to the service directly, beside the app, as another phone of the same employee
+ * would: a form-encoded POST with `method` first and the parameters in the order given.
+ */
+export async function serviceWrite(page: Page, method: string, params: Row): Promise<Row> {
+  const url = new URL('/velquin/service', page.url());
+  const body = new URLSearchParams([['method', method]]);
+  for (const [key, value] of Object.entries(params)) body.append(key, str(value));
+  const response = await page.request.post(url.toString(), {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    data: body.toString(),
+  });
+  expect(response.ok(), `${method} answered ${response.status()}`).toBe(true);
+  return (await response.json()) as Row;
+}
+
 /** The work order's detail as the service holds it now. */
 export async function readDetail(page: Page, who: Who, wono: string): Promise<Detail> {
   const answer = await serviceCall(page, who, 'getDetailWo', { fid: wono });

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
 import { jpegSize } from './camera-photo.ts';
 import {
@@ -10,6 +10,7 @@ import {
   asFieldValue,
   detailTab,
   expectDetailOf,
+  findUpdatableWorkOrder,
   findWorkOrder,
   isMethod,
   isPmType,
@@ -17,6 +18,7 @@ import {
   openList,
   readDetail,
   serviceMethodOf,
+  serviceWrite,
   signInAs,
   chooseStatusByKeyboard,
   statusControl,
@@ -252,13 +254,14 @@ test('an update the network refuses keeps the form and its photos, and Update se
   await expect(firstRemark(page, pm)).toHaveValue(remark);
 });
 
-test('one upload failing among three alerts once, keeps the screen, and Update sends all again', async ({
+test('one upload failing among three marks the two sent, and Update sends only the third', async ({
   page,
 }) => {
   const remark = 'Gauge reads 3.2 bar';
   const pm = await prepareUpdate(page, who, remark, PHOTOS);
+  const before = pm.attachments.length;
   const sent = requestsOf(page, 'upload');
-  const reloads = requestsOf(page, 'getDetailWo');
+  const updates = requestsOf(page, 'updateWO');
   const uploads = await routeMethod(page, 'upload', (route, count) =>
     count === 2
       ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"full"}' })
@@ -267,24 +270,35 @@ test('one upload failing among three alerts once, keeps the screen, and Update s
 
   await updateButton(page).tap();
   await answer(page, UPDATE_QUESTION);
-  await answer(page, 'Image upload failed');
-  // The uploads left running end without a word: nothing more is alerted.
-  await Promise.all(sent.map((request) => request.response()));
+  // Told once every upload has ended, so the count is true and none is still on its way.
+  await answer(page, 'Image upload failed\n2 of 3 photos sent. Update sends the rest.');
   expect(sent).toHaveLength(3);
   await expect(appDialog(page)).toBeHidden();
   await expectFormKept(page, pm, remark, 3);
-  expect(reloads).toHaveLength(0);
-  // The update itself was saved before the photos went.
+  // The uploads run side by side, so which one the route failed is the order they came in.
+  const names = await thumbnails(page)
+    .getByRole('img')
+    .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt') ?? ''));
+  expect(names.map((name) => name.endsWith(', sent'))).toEqual(
+    expect.arrayContaining([true, true, false]),
+  );
+  expect(names.filter((name) => name.endsWith(', sent'))).toHaveLength(2);
+  await expect(thumbnails(page).getByRole('button', { name: /Delete photo/ })).toHaveCount(1);
+  // The update itself was saved before the photos went, and so were two of them.
   const saved = await readDetail(page, who, pm.wono);
   expect(str(saved.wo['workstatus'])).toBe('3');
+  expect(saved.attachments).toHaveLength(before + 2);
 
   await updateButton(page).tap();
   await answer(page, UPDATE_QUESTION);
   await answer(page, UPDATE_DONE);
-  expect(uploads()).toBe(6);
+  expect(uploads()).toBe(4);
+  expect(updates).toHaveLength(2);
   await expectDetailOf(page, pm.wono);
   await detailTab(page, 'Photo').click();
   await expect(thumbnails(page)).toHaveCount(0);
+  // Three photos picked, three kept: none of them twice.
+  expect((await readDetail(page, who, pm.wono)).attachments).toHaveLength(before + 3);
 });
 
 test('an update answered with a JSON error object still counts as saved', async ({ page }) => {
@@ -328,4 +342,111 @@ test('a second tap while the update runs does nothing', async ({ page }) => {
   await expect(appDialog(page)).toBeHidden();
   await expect(updateButton(page)).toBeEnabled();
   expect(updates()).toBe(1);
+});
+
+test.describe('a form its last load did not fill', () => {
+  for (const [how, fault] of [
+    ['the network fails', (route: Route) => route.abort('internetdisconnected')],
+    [
+      'the work order is no longer assigned',
+      (route: Route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: '{"items_wo":[]}' }),
+    ],
+  ] as const) {
+    test(`sends nothing over the work order before when ${how}`, async ({ page }) => {
+      const first = await findUpdatableWorkOrder(page, who);
+      const second = await findWorkOrder(
+        page,
+        who,
+        (entry) => str(entry['WorkorderNo']) !== first.wono,
+        () => true,
+      );
+      await openList(page);
+      await openFromList(page, first.wono);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.locator('#p3')).toBeVisible();
+      await routeMethod(page, 'getDetailWo', (route) => fault(route));
+      const updates = requestsOf(page, 'updateWO');
+
+      await page.getByLabel('Keywords :').fill(second.wono);
+      await page.getByLabel('Keywords :').press('Enter');
+      await page.getByRole('button', { name: second.wono, exact: true }).click();
+      if (how === 'the network fails') {
+        await answer(page, 'Problem accessing server. Please try again!');
+      }
+      await expect(page.locator('#busy')).toBeHidden();
+      // The screen still shows the first work order, its dates emptied by the load's reset.
+      await expect(page.locator('#wono2')).toHaveText(first.wono);
+
+      await updateButton(page).tap();
+      await answer(page, 'This work order could not be loaded. Go back and open it again.');
+      await expect(appDialog(page)).toBeHidden();
+      expect(updates).toHaveLength(0);
+      const kept = await readDetail(page, who, first.wono);
+      expect(kept.lab).toEqual(first.lab);
+      expect(kept.wo['actdateend']).toEqual(first.wo['actdateend']);
+    });
+  }
+});
+
+test.describe('an update after a colleague saved the same work order', () => {
+  // The colleague's phone saves a cause of its own, every other field as the service holds it.
+  async function colleagueSaves(page: Page, detail: Detail, cause: string): Promise<void> {
+    const wo = detail.wo;
+    const lab = detail.lab[0] ?? {};
+    await serviceWrite(page, 'updateWO', {
+      dbn: who.dbn,
+      wono: detail.wono,
+      wstatus: str(wo['workstatus']),
+      actstart: asFieldValue(wo['actdatestart']),
+      actend: asFieldValue(wo['actdateend']),
+      labstart: asFieldValue(lab['StartDate']),
+      labend: asFieldValue(lab['EndDate']),
+      causedesc: cause,
+      actiontaken: str(wo['actiontaken']),
+      preventiontaken: str(wo['preventiontaken']),
+      failurecause: str(wo['failurecausecode']),
+      CustFeedback: '',
+      assesmentDate: asFieldValue(wo['actAssess']),
+      signature: '',
+      flg: 1,
+      employeeno: who.empno,
+      sitecode: str(wo['sitecode']),
+      remarks: str(wo['taskremarks']),
+    });
+  }
+
+  test('asks before writing over it: Cancel keeps theirs and the form, OK writes ours', async ({
+    page,
+  }) => {
+    const loaded = await findUpdatableWorkOrder(page, who);
+    await openList(page);
+    await openFromList(page, loaded.wono);
+    await detailTab(page, 'Close').click();
+    await page.getByLabel('Action Taken').fill('Replaced the seal');
+    await colleagueSaves(page, loaded, 'Seal cracked, seen by a colleague');
+    const updates = requestsOf(page, 'updateWO');
+    const question =
+      'This work order was changed since you opened it: Cause Description. Overwrite?';
+
+    await updateButton(page).tap();
+    await answer(page, UPDATE_QUESTION);
+    await answer(page, question, 'Cancel');
+    await expect(appDialog(page)).toBeHidden();
+    expect(updates).toHaveLength(0);
+    await expect(page.getByLabel('Action Taken')).toHaveValue('Replaced the seal');
+    const theirs = await readDetail(page, who, loaded.wono);
+    expect(theirs.wo['causedescription']).toBe('Seal cracked, seen by a colleague');
+
+    await updateButton(page).tap();
+    await answer(page, UPDATE_QUESTION);
+    await answer(page, question);
+    await answer(page, UPDATE_DONE);
+    expect(updates).toHaveLength(1);
+    const ours = await readDetail(page, who, loaded.wono);
+    expect([ours.wo['causedescription'], ours.wo['actiontaken']]).toEqual([
+      str(loaded.wo['causedescription']),
+      'Replaced the seal',
+    ]);
+  });
 });
