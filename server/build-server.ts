@@ -9,6 +9,7 @@ import { registerFormBodyParser } from './http/register-form-body-parser.ts';
 import { multipartLimitText, registerMultipart } from './http/register-multipart.ts';
 import { registerRequestLog } from './http/register-request-log.ts';
 import { registerSecurityHeaders } from './http/register-security-headers.ts';
+import { registerWriteOriginGuard } from './http/register-write-origin-guard.ts';
 import { staticCacheControl } from './http/static-cache-control.ts';
 import { registerServiceRoute } from './service/register-service-route.ts';
 import type { ServiceMethod } from './service/service-method.ts';
@@ -29,7 +30,10 @@ export interface ServerOptions {
   /** The built app, served at "/"; none is served when absent. */
   readonly staticDir?: string;
   readonly latencyMs?: number;
-  /** Origins allowed to read the service's answers from a page of their own. */
+  /**
+   * Origins whose pages may read the service's answers and write to it, besides its own (the
+   * origin of `publicUrl`); writes from any other page are refused.
+   */
   readonly corsOrigins?: readonly string[];
   /** How many sign-ins are let through; DEFAULT_LOGIN_LIMITS when absent. */
   readonly loginLimits?: LoginLimits;
@@ -44,10 +48,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const log = options.log;
 
   if (log !== undefined) registerRequestLog(app, log);
+  // The endpoint is this service, at the address its links start with.
+  const ownOrigin = new URL(options.publicUrl).origin;
+  registerWriteOriginGuard(app, new Set([ownOrigin, ...(options.corsOrigins ?? [])]));
   registerFormBodyParser(app);
   registerMultipart(app);
-  // The endpoint is this service, at the address its links start with.
-  registerSecurityHeaders(app, new URL(options.publicUrl).origin);
+  registerSecurityHeaders(app, ownOrigin);
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');

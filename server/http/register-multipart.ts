@@ -1,8 +1,18 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { PayloadTooLargeError } from './payload-too-large-error.ts';
 
 /** The largest file a multipart POST may carry: a phone photo, with room to spare. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** The longest text field a multipart POST may carry, in bytes. */
+export const MAX_FIELD_BYTES = 64 * 1024;
+
+// What the plugin leaves on the body for a text field (attachFieldsToBody).
+interface FieldEntry {
+  readonly type?: unknown;
+  readonly valueTruncated?: unknown;
+}
 
 /**
  * Lets POST carry a multipart body. One file and a few short fields at most; anything beyond is
@@ -16,11 +26,26 @@ export function registerMultipart(app: FastifyInstance): void {
       fileSize: MAX_UPLOAD_BYTES,
       files: 1,
       fields: 20,
-      fieldSize: 64 * 1024,
+      fieldSize: MAX_FIELD_BYTES,
+      // The parser holds URL-encoded names to this, not multipart ones: those come whole.
       fieldNameSize: 100,
       parts: 21,
       headerPairs: 20,
     },
+  });
+  // The parser cuts a field at fieldSize and carries on, so a cut text would be stored as though
+  // it had been sent so. Added after the plugin, this runs once the plugin has read the body.
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart() || typeof request.body !== 'object' || request.body === null) return;
+    for (const entry of Object.values(request.body as Record<string, FieldEntry | FieldEntry[]>)) {
+      for (const part of Array.isArray(entry) ? entry : [entry]) {
+        if (part.type === 'field' && part.valueTruncated === true) {
+          throw new PayloadTooLargeError(
+            `A form field is longer than ${MAX_FIELD_BYTES / 1024} KB`,
+          );
+        }
+      }
+    }
   });
 }
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MAX_UPLOAD_BYTES } from '../http/register-multipart.ts';
+import { MAX_FIELD_BYTES, MAX_UPLOAD_BYTES } from '../http/register-multipart.ts';
 import { DEMO_TENANT } from '../seed/demo-plant.ts';
 import { createDemoService, DEMO, type DemoService } from '../test-support/create-demo-service.ts';
 import { METHODS_WITH_ECHO } from '../test-support/echo-params-method.ts';
@@ -154,16 +154,34 @@ describe('parameters of a POST', () => {
     fileName: `${field}.jpg`,
     bytes: new Uint8Array(bytes),
   });
+  const field = (name: string, value: string) => [name, value] as const;
   it.each([
-    ['two files', [photo(10), photo(10, 'second')], 'Only one file may be sent at a time'],
-    ['a file over 10 MB', [photo(MAX_UPLOAD_BYTES + 1)], 'The file is larger than 10 MB'],
-  ])('refuses a multipart body with %s with 413 and says why', async (_case, files, text) => {
+    ['two files', [], [photo(10), photo(10, 'second')], 'Only one file may be sent at a time'],
+    ['a file over 10 MB', [], [photo(MAX_UPLOAD_BYTES + 1)], 'The file is larger than 10 MB'],
+    [
+      'a field one byte over 64 KB',
+      [field('x', `${'\u00e9'.repeat(MAX_FIELD_BYTES / 2)}a`)],
+      [],
+      'A form field is longer than 64 KB',
+    ],
+  ])('refuses a multipart body with %s with 413 and says why', async (_c, fields, files, text) => {
     const response = await postMultipart(
       'method=echoParams&echo=method',
-      await multipart([], files),
+      await multipart(fields, files),
     );
     expect(response.statusCode).toBe(413);
+    expect(response.headers['cache-control']).toBe('no-store');
     expect(response.json()).toEqual({ error: text });
+  });
+
+  it('takes a field of exactly 64 KB, whole', async () => {
+    const value = '\u00e9'.repeat(MAX_FIELD_BYTES / 2);
+    const response = await postMultipart(
+      'method=echoParams&echo=x',
+      await multipart([['x', value]]),
+    );
+    expect(response.statusCode).toBe(200);
+    expect(response.json().params).toEqual({ x: value });
   });
 
   it('takes a file of exactly 10 MB', async () => {

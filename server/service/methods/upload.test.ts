@@ -128,6 +128,18 @@ describe('upload', () => {
     expect((await fetchFile(first)).rawPayload.equals(before.rawPayload)).toBe(true);
   });
 
+  it('lists a photo whose name reverses its end without the override', async () => {
+    const wono = pick(MINE, DEMO);
+    const answer = await service.postMultipart(query(wono), FIELDS, [
+      photo('invoice\u202Egpj.exe'),
+    ]);
+    expect(answer.status).toBe(200);
+    expect((await detail(wono)).attachment.at(-1)).toMatchObject({
+      up_file: answer.json.file,
+      up_txt: 'invoicegpj.exe',
+    });
+  });
+
   it("takes a photo of a child work order assigned to the employee and no other's", async () => {
     const child = pick(
       `${MINE} AND wo.parent_wono IN (SELECT wono FROM work_order WHERE assigned_to <> ?)`,
