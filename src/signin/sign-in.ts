@@ -5,14 +5,21 @@ import type { ProfileStore, ProfileRecord } from './profile-store.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
 import { displayName } from './display-name.ts';
 import { readLoginAnswer } from './login-answer.ts';
+import { LOG_OUT_QUESTION, signOutQuestion } from './sign-out-question.ts';
 import { readValidationAnswer } from './validation-answer.ts';
+
+/**
+ * How long the sign-out question waits for the drafts to be counted. A count takes a moment;
+ * a store that hangs (a database another tab holds open) must not keep the question away.
+ */
+export const DRAFT_COUNT_DEADLINE_MS = 500;
 
 /** Texts of the sign-in's own alerts. */
 export const SIGN_IN_TEXTS = {
   noToken: 'error getting token',
   networkError: 'Network Error, please try again!',
   userNotFound: 'User not found!',
-  logOutQuestion: 'Do you want to Log Out?',
+  logOutQuestion: LOG_OUT_QUESTION,
   profileNotSaved: 'Your sign-in could not be saved on this device. Please try again!',
   signOutFailed: 'You could not be signed out on this device. Please try again!',
 } as const;
@@ -27,7 +34,10 @@ export interface SignIn {
   valLogin(employeeNo: string): Promise<void>;
   /** Signs in with the login form's user name and password. */
   getLogin(): Promise<void>;
-  /** Asks to sign out and, when confirmed, empties the password field and clears the profile. */
+  /**
+   * Asks to sign out, naming the user's drafts that signing out deletes, and when confirmed
+   * empties the password field and clears the profile.
+   */
   gotoExit(): Promise<void>;
 }
 
@@ -155,8 +165,34 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     }
   };
 
+  // The signed-in user's forms with a draft; none when the drafts cannot be read in time, so
+  // that the plain question is asked rather than none.
+  const draftForms = async (): Promise<readonly string[]> => {
+    const { databaseName, employeeno } = session;
+    const { log } = ctx.platform;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        log.error('drafts: not counted in time for the sign-out question');
+        resolve(null);
+      }, DRAFT_COUNT_DEADLINE_MS);
+    });
+    const counted = ctx
+      .drafts()
+      .then((drafts) => drafts.formsOf(databaseName, employeeno))
+      .catch((error: unknown) => {
+        log.error('drafts: could not be loaded', error);
+        return null;
+      });
+    try {
+      return (await Promise.race([counted, late])) ?? [];
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
   const gotoExit = async (): Promise<void> => {
-    if (!(await dialogs.confirm(SIGN_IN_TEXTS.logOutQuestion))) return;
+    if (!(await dialogs.confirm(signOutQuestion(await draftForms())))) return;
     // A start-up validation leaves the stored password in the form; left there, one tap on
     // "Sign in" would let whoever holds the phone back in. The user name may stay.
     password.value = '';
