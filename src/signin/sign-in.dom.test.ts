@@ -1,13 +1,14 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, type TestContext } from '../../test/fake-context.ts';
+import { fakeContext, type SentRequest, type TestContext } from '../../test/fake-context.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import { fakePlatform } from '../../test/fake-platform.ts';
 import type { DraftStore } from '../drafts/draft-store.ts';
 import { NEW_WO_DRAFT_FORM } from '../newwo/new-work-order.ts';
 import type { CredentialStore } from '../platform/ports.ts';
 import { detailDraftForm } from '../workorder/work-order-detail.ts';
+import { bindLoginForm } from './login-form.ts';
 import { createProfileStore, PROFILE_DB_NAME } from './profile-store.ts';
 import { createSignIn, DRAFT_COUNT_DEADLINE_MS, SIGN_IN_TEXTS } from './sign-in.ts';
 
@@ -167,6 +168,45 @@ describe('getLogin', () => {
     expect(dashboards()).toBe(0);
     expect(ctx.session.employeeno).toBe('E7');
   });
+});
+
+describe('getLogin, one at a time', () => {
+  // Each outcome, and how many `login` requests a further tap after it has sent in all: the
+  // fields of a refused sign-in keep what was typed, those of a successful one are empty.
+  it.each([
+    ['fails', (r: SentRequest) => r.fail(), 0, 2],
+    ['answers a notice', (r: SentRequest) => r.answer({ vers: ['Read this'], items: [] }), 0, 2],
+    ['finds no user', (r: SentRequest) => r.answer({ vers: [], items: [] }), 0, 2],
+    ['signs in', (r: SentRequest) => r.answer({ vers: [], items: [record] }), 1, 1],
+  ])(
+    'takes no second tap nor Enter until the sign-in that %s is over, then gives the button back',
+    async (_outcome, settle, dashboardsAfter, loginsAfterTap) => {
+      const { ctx, signIn, dashboards } = setUp();
+      bindLoginForm(document, () => void signIn.getLogin());
+      const button = document.getElementById('btnLogin') as HTMLButtonElement;
+      const form = document.getElementById('loginForm') as HTMLFormElement;
+      typeCredentials('mara', 'm-secret');
+      button.focus();
+
+      button.click();
+      expect(button.disabled).toBe(true);
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      button.click();
+      // Enter in the password field submits the form whatever state the button is in.
+      form.requestSubmit();
+      await signIn.getLogin();
+      expect(ctx.service.count('login')).toBe(1);
+
+      settle(ctx.service.last('login'));
+      await vi.waitFor(() => expect(button.disabled).toBe(false));
+      expect(button.hasAttribute('aria-busy')).toBe(false);
+      expect(document.activeElement).toBe(button);
+      expect(dashboards()).toBe(dashboardsAfter);
+
+      button.click();
+      expect(ctx.service.count('login')).toBe(loginsAfterTap);
+    },
+  );
 });
 
 async function withStoredProfile(options: { deviceId?: string } = {}) {

@@ -32,7 +32,10 @@ export interface SignIn {
   loadProfile(): Promise<void>;
   /** Asks the service whether the stored user is still valid. */
   valLogin(employeeNo: string): Promise<void>;
-  /** Signs in with the login form's user name and password. */
+  /**
+   * Signs in with the login form's user name and password. A call while one runs does
+   * nothing: the "Sign in" button is disabled and marked busy from the tap to the outcome.
+   */
   getLogin(): Promise<void>;
   /**
    * Asks to sign out, naming the user's drafts that signing out deletes, and when confirmed
@@ -55,6 +58,8 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
   const firstName = elementById(doc, 'txt_fname');
   const position = elementById(doc, 'txt_lname');
   const newWoButton = elementById(doc, 'newWoBtn');
+  const loginButton = elementById(doc, 'btnLogin') as HTMLButtonElement;
+  let signingIn = false;
   let tokenTaken: Promise<void> = Promise.resolve();
 
   const takeToken = (): Promise<void> => {
@@ -133,7 +138,7 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     await valLogin(text(record.EmployeeNO));
   };
 
-  const getLogin = async (): Promise<void> => {
+  async function signInOnce(): Promise<void> {
     const typedName = userName.value;
     const typedPassword = password.value;
     if (session.tokenId === '' || typedName === '' || typedPassword === '') return;
@@ -147,11 +152,12 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     const answer = readLoginAnswer(outcome.value);
     switch (answer.kind) {
       case 'notices':
-        // The dialogs port shows alerts one at a time, in the order asked.
-        for (const notice of answer.notices) void dialogs.alert(notice);
+        // The dialogs port shows alerts one at a time, in the order asked; the sign-in ends
+        // when the last is closed, so focus comes back to the form only then.
+        await Promise.all(answer.notices.map((notice) => say(notice)));
         return;
       case 'not-found':
-        void dialogs.alert(SIGN_IN_TEXTS.userNotFound);
+        await say(SIGN_IN_TEXTS.userNotFound);
         return;
       case 'profile': {
         // Must empty the fields and fill the state before the store finishes: the dashboard
@@ -159,8 +165,41 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
         emptyFields();
         const stored = store.add(answer.record);
         fillSession(answer.record);
-        if (!(await stored)) void dialogs.alert(SIGN_IN_TEXTS.profileNotSaved);
+        if (!(await stored)) await say(SIGN_IN_TEXTS.profileNotSaved);
         return;
+      }
+    }
+  }
+
+  // Resolves when the user has closed the alert; a dialog that fails is logged, not thrown.
+  const say = (message: string): Promise<void> =>
+    dialogs.alert(message).catch((cause: unknown) => {
+      ctx.platform.log.error('A sign-in alert could not be shown', cause);
+    });
+
+  // One sign-in at a time, from the tap (or Enter in a field) to the stored profile or the
+  // last alert: a second `login` would store the profile and open the dashboard twice.
+  const setSigningIn = (on: boolean): void => {
+    signingIn = on;
+    loginButton.disabled = on;
+    if (on) loginButton.setAttribute('aria-busy', 'true');
+    else loginButton.removeAttribute('aria-busy');
+  };
+
+  const getLogin = async (): Promise<void> => {
+    if (signingIn) return;
+    const tappedWithFocus = doc.activeElement === loginButton;
+    setSigningIn(true);
+    try {
+      await signInOnce();
+    } catch (cause) {
+      ctx.platform.log.error('The sign-in stopped on a fault', cause);
+    } finally {
+      setSigningIn(false);
+      // Disabling the focused button dropped keyboard focus to the page; give it back unless
+      // something else (the dashboard's heading) has taken it since.
+      if (tappedWithFocus && (doc.activeElement === null || doc.activeElement === doc.body)) {
+        loginButton.focus({ preventScroll: true });
       }
     }
   };
