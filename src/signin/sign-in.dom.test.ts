@@ -189,7 +189,7 @@ describe('getLogin, one at a time', () => {
       button.focus();
 
       button.click();
-      expect(button.disabled).toBe(true);
+      expect(button.getAttribute('aria-disabled')).toBe('true');
       expect(button.getAttribute('aria-busy')).toBe('true');
       button.click();
       // Enter in the password field submits the form whatever state the button is in.
@@ -198,8 +198,8 @@ describe('getLogin, one at a time', () => {
       expect(ctx.service.count('login')).toBe(1);
 
       settle(ctx.service.last('login'));
-      await vi.waitFor(() => expect(button.disabled).toBe(false));
-      expect(button.hasAttribute('aria-busy')).toBe(false);
+      await vi.waitFor(() => expect(button.hasAttribute('aria-busy')).toBe(false));
+      expect(button.hasAttribute('aria-disabled')).toBe(false);
       expect(document.activeElement).toBe(button);
       expect(dashboards()).toBe(dashboardsAfter);
 

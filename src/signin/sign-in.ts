@@ -34,7 +34,7 @@ export interface SignIn {
   valLogin(employeeNo: string): Promise<void>;
   /**
    * Signs in with the login form's user name and password. A call while one runs does
-   * nothing: the "Sign in" button is disabled and marked busy from the tap to the outcome.
+   * nothing: the "Sign in" button is marked disabled and busy from the tap to the outcome.
    */
   getLogin(): Promise<void>;
   /**
@@ -179,16 +179,21 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
 
   // One sign-in at a time, from the tap (or Enter in a field) to the stored profile or the
   // last alert: a second `login` would store the profile and open the dashboard twice.
+  // The button is marked disabled rather than made so: a disabled button drops the keyboard
+  // focus, and a failure alert shown meanwhile would then have nowhere to give it back to.
   const setSigningIn = (on: boolean): void => {
     signingIn = on;
-    loginButton.disabled = on;
-    if (on) loginButton.setAttribute('aria-busy', 'true');
-    else loginButton.removeAttribute('aria-busy');
+    if (on) {
+      loginButton.setAttribute('aria-disabled', 'true');
+      loginButton.setAttribute('aria-busy', 'true');
+    } else {
+      loginButton.removeAttribute('aria-disabled');
+      loginButton.removeAttribute('aria-busy');
+    }
   };
 
   const getLogin = async (): Promise<void> => {
     if (signingIn) return;
-    const tappedWithFocus = doc.activeElement === loginButton;
     setSigningIn(true);
     try {
       await signInOnce();
@@ -196,11 +201,6 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       ctx.platform.log.error('The sign-in stopped on a fault', cause);
     } finally {
       setSigningIn(false);
-      // Disabling the focused button dropped keyboard focus to the page; give it back unless
-      // something else (the dashboard's heading) has taken it since.
-      if (tappedWithFocus && (doc.activeElement === null || doc.activeElement === doc.body)) {
-        loginButton.focus({ preventScroll: true });
-      }
     }
   };
 
