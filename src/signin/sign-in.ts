@@ -152,12 +152,11 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     const answer = readLoginAnswer(outcome.value);
     switch (answer.kind) {
       case 'notices':
-        // The dialogs port shows alerts one at a time, in the order asked; the sign-in ends
-        // when the last is closed, so focus comes back to the form only then.
-        await Promise.all(answer.notices.map((notice) => say(notice)));
+        // The dialogs port shows alerts one at a time, in the order asked.
+        for (const notice of answer.notices) void dialogs.alert(notice);
         return;
       case 'not-found':
-        await say(SIGN_IN_TEXTS.userNotFound);
+        void dialogs.alert(SIGN_IN_TEXTS.userNotFound);
         return;
       case 'profile': {
         // Must empty the fields and fill the state before the store finishes: the dashboard
@@ -165,20 +164,14 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
         emptyFields();
         const stored = store.add(answer.record);
         fillSession(answer.record);
-        if (!(await stored)) await say(SIGN_IN_TEXTS.profileNotSaved);
+        if (!(await stored)) void dialogs.alert(SIGN_IN_TEXTS.profileNotSaved);
         return;
       }
     }
   }
 
-  // Resolves when the user has closed the alert; a dialog that fails is logged, not thrown.
-  const say = (message: string): Promise<void> =>
-    dialogs.alert(message).catch((cause: unknown) => {
-      ctx.platform.log.error('A sign-in alert could not be shown', cause);
-    });
-
-  // One sign-in at a time, from the tap (or Enter in a field) to the stored profile or the
-  // last alert: a second `login` would store the profile and open the dashboard twice.
+  // One sign-in at a time, from the tap (or Enter in a field) to its outcome, the profile
+  // stored included: a second `login` would store the profile and open the dashboard twice.
   // The button is marked disabled rather than made so: a disabled button drops the keyboard
   // focus, and a failure alert shown meanwhile would then have nowhere to give it back to.
   const setSigningIn = (on: boolean): void => {
