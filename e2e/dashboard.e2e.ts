@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  answer,
   appDialog,
   expectNoSeriousA11yViolations,
   isMethod,
   pressBack,
+  routeMethod,
   signIn,
 } from './support.ts';
 
@@ -119,4 +121,37 @@ test('a failed reload leaves the lines, the donut and the list as they were', as
   await page.mouse.wheel(0, 4000);
   await expect(appDialog(page)).toContainText('Problem accessing server. Please try again!');
   expect(await page.locator('#wo-list li').allTextContents()).toEqual(entries);
+});
+
+test('after a failed reload the picker and the switch show what the lines on screen were asked with', async ({
+  page,
+}) => {
+  const picker = page.getByLabel('Select group by :');
+  const children = page.getByRole('switch', { name: 'Include PM Children:' });
+  const lines = page.locator('#lvwo li');
+  await expect(page.locator('#busy')).toBeHidden();
+  const shown = await lines.allTextContents();
+  let failing = true;
+  await routeMethod(page, 'getDashboard', (route) =>
+    failing ? route.abort('connectionrefused') : route.continue(),
+  );
+
+  await picker.selectOption({ label: 'Work Type' });
+  await answer(page, 'Problem accessing server. Please try again!');
+  await expect(picker).toHaveValue('ws.workstatus|wo.workstatus');
+  await children.click();
+  await answer(page, 'Problem accessing server. Please try again!');
+  await expect(children).not.toBeChecked();
+  expect(await lines.allTextContents()).toEqual(shown);
+
+  failing = false;
+  const dashboards = requestsOf(page, 'getDashboard');
+  await picker.selectOption({ label: 'Work Type' });
+  await expect
+    .poll(() => dashboards.map((u) => u.searchParams.get('gby')))
+    .toEqual(['wty.worktypedescription']);
+  await expect(page.locator('#busy')).toBeHidden();
+  await expect(lines.first()).toBeVisible();
+  expect(await lines.allTextContents()).not.toEqual(shown);
+  await expect(picker).toHaveValue('wty.worktypedescription|wo.worktype');
 });

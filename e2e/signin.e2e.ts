@@ -7,6 +7,7 @@ import {
   isMethod,
   pressBack,
   requestsOf,
+  routeMethod,
   signIn,
 } from './support.ts';
 
@@ -141,4 +142,61 @@ test('no sign-in URL with the password stays in the resource timings', async ({ 
   await page.reload();
   await expect(page.locator('#p1')).toBeVisible();
   expect(await passwordUrls()).toEqual([]);
+});
+
+test('a double tap on "Sign in", and Enter meanwhile, sign in once', async ({ page }) => {
+  const logins = requestsOf(page, 'login');
+  const dashboards = requestsOf(page, 'getDashboard');
+  // The answer waits until the further taps have landed, as on a slow network.
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await routeMethod(page, 'login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByPlaceholder('username').fill(DEMO.user);
+  await page.getByPlaceholder('password').fill(DEMO.password);
+  const button = page.getByRole('button', { name: 'Sign in' });
+  const box = await button.boundingBox();
+  if (box === null) throw new Error('the Sign in button has no box');
+  // Two taps where the button is, whatever state it is in, and Enter in the password field.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByPlaceholder('password').press('Enter');
+  await expect.poll(() => logins.length).toBe(1);
+  await expect(button).toBeDisabled();
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+
+  release();
+  await expect(page.locator('#p1')).toBeVisible();
+  await expect(page.locator('#lvwo li').first()).toBeVisible();
+  await expect(page.locator('#busy')).toBeHidden();
+  await Promise.all(logins.map((login) => login.response()));
+  expect([logins.length, dashboards.length]).toEqual([1, 1]);
+  // On the login screen, now hidden, for the next sign-in.
+  await expect(page.locator('#btnLogin')).toBeEnabled();
+  await expect(page.locator('#btnLogin')).not.toHaveAttribute('aria-busy');
+});
+
+test('a sign-in by keyboard that fails gives the focus back to where it was', async ({ page }) => {
+  await page.route(
+    (url) => isMethod('login')(url),
+    (route) => route.abort('connectionrefused'),
+  );
+  await page.getByPlaceholder('username').fill(DEMO.user);
+  await page.getByPlaceholder('password').fill(DEMO.password);
+  // From the button, and by Enter in the password field.
+  for (const start of [
+    page.getByRole('button', { name: 'Sign in' }),
+    page.getByPlaceholder('password'),
+  ]) {
+    await start.focus();
+    await page.keyboard.press('Enter');
+    const ok = appDialog(page).getByRole('button', { name: 'OK' });
+    await expect(ok).toBeFocused();
+    await expect(appDialog(page)).toContainText('Network Error, please try again!');
+    await page.keyboard.press('Enter');
+    await expect(appDialog(page)).toBeHidden();
+    await expect(start).toBeFocused();
+  }
 });

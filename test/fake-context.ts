@@ -173,6 +173,7 @@ export function fakeContext(
   const drafts: Promise<DraftStore> = Promise.resolve({
     save: (...args) => counted(store.save(...args)),
     load: (key) => counted(store.load(key)),
+    formsOf: (dbn, empno) => counted(store.formsOf(dbn, empno)),
     remove: (key) => counted(store.remove(key)),
     removeAll: () => counted(store.removeAll()),
     onRemoveAll: (listener) => store.onRemoveAll(listener),

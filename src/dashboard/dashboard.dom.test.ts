@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeContext } from '../../test/fake-context.ts';
 import type { TestContext } from '../../test/fake-context.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
+import { labelCase } from './dashboard-view.ts';
 import { createDashboard } from './dashboard.ts';
 import type { Dashboard } from './dashboard.ts';
 
@@ -166,5 +167,95 @@ describe('dashboard', () => {
     await settle();
     expect(lines()).toEqual([['Newer', '1']]);
     expect($('newWoBtn').hidden).toBe(false);
+  });
+});
+
+describe('the dashboard controls after a failed reload', () => {
+  const STATUS = 'ws.workstatus|wo.workstatus';
+  const TYPE = 'wty.worktypedescription|wo.worktype';
+  const TRADE = 'wtd.worktrade|wo.wotrade';
+  let ctx: TestContext;
+  let dashboard: Dashboard;
+  const grouping = () => $<HTMLSelectElement>('select-choice-1');
+  const childSwitch = () => $<HTMLInputElement>('pmChildCheck');
+  // Lines that say which grouping and switch their request was sent with.
+  const answerFor = (sent: { params: Record<string, string> }) => ({
+    items: [{ lbl: `${sent.params['gby'] ?? ''} ${sent.params['child'] ?? ''}`, cnt: 1, tmp: 'x' }],
+  });
+  const linesOf = (choice: string, child: boolean) => [
+    [labelCase(`${choice.split('|')[0] ?? ''} ${String(child)}`), '1'],
+  ];
+  const change = (control: HTMLInputElement | HTMLSelectElement, to: string | boolean): void => {
+    if (typeof to === 'boolean' && control instanceof HTMLInputElement) control.checked = to;
+    else control.value = String(to);
+    control.dispatchEvent(new Event('change', { bubbles: true }));
+  };
+
+  beforeEach(async () => {
+    loadIndexHtml();
+    ctx = fakeContext();
+    dashboard = createDashboard(ctx);
+    dashboard.getDashboard();
+    const first = ctx.service.last('getDashboard');
+    first.answer(answerFor(first));
+    await settle();
+  });
+
+  it.each([
+    ['grouping', () => change(grouping(), TYPE)],
+    ['children switch', () => change(childSwitch(), true)],
+    ['grouping and switch', () => (change(grouping(), TRADE), change(childSwitch(), true))],
+  ])('the %s goes back to what the lines on screen were asked with', async (_case, act) => {
+    act();
+    for (const sent of ctx.service.sent.slice(1)) sent.fail();
+    await settle();
+    expect([grouping().value, childSwitch().checked]).toEqual([STATUS, false]);
+    expect(lines()).toEqual(linesOf(STATUS, false));
+
+    // Nothing was asked for by going back; a new choice asks again, and its answer stands.
+    const asked = ctx.service.count('getDashboard');
+    change(grouping(), TYPE);
+    expect(ctx.service.count('getDashboard')).toBe(asked + 1);
+    const next = ctx.service.last('getDashboard');
+    next.answer(answerFor(next));
+    await settle();
+    expect([grouping().value, childSwitch().checked]).toEqual([TYPE, false]);
+    expect(lines()).toEqual(linesOf(TYPE, false));
+  });
+
+  // Work Type is asked for, then Work Trade before the first answer; the answers come in the
+  // order given, each followed by what the picker shows. The later request decides both the
+  // lines and the picker; until it is answered the picker shows the choice it asks for.
+  it.each([
+    [
+      ['type fails', TRADE],
+      ['trade answers', TRADE],
+    ],
+    [
+      ['trade answers', TRADE],
+      ['type fails', TRADE],
+    ],
+    [
+      ['type answers', TRADE],
+      ['trade fails', STATUS],
+    ],
+    [
+      ['trade fails', STATUS],
+      ['type answers', STATUS],
+    ],
+  ] satisfies [string, string][][])('with two requests out, then %j, then %j', async (...steps) => {
+    change(grouping(), TYPE);
+    change(grouping(), TRADE);
+    const [type, trade] = ctx.service.sent.slice(1);
+    for (const [step, picker] of steps) {
+      const sent = step.startsWith('type') ? type : trade;
+      if (!sent) throw new Error('a request is missing');
+      if (step.endsWith('fails')) sent.fail();
+      else sent.answer(answerFor(sent));
+      await settle();
+      expect(grouping().value).toBe(picker);
+    }
+    const shown = steps.at(-1)?.[1] ?? '';
+    expect(lines()).toEqual(linesOf(shown, false));
   });
 });

@@ -40,8 +40,11 @@ export function createDashboard(ctx: AppContext): Dashboard {
   const groupList = elementById(doc, 'lvwo');
   const newWoEntry = elementById(doc, 'newWoBtn');
   // Rises with every request; an answer that a later request has superseded is dropped, so
-  // answers arriving out of order never put an older dashboard over a newer one.
+  // answers arriving out of order never put an older dashboard over a newer one. A superseded
+  // failure is dropped as well: the later request decides what the controls show.
   let latestRequest = 0;
+  // The grouping and switch of the lines on screen; null until an answer has put lines there.
+  let onScreen: { readonly choice: string; readonly child: boolean } | null = null;
 
   function show(view: DashboardView): void {
     groupList.replaceChildren(...view.lines.map(groupLine));
@@ -53,13 +56,19 @@ export function createDashboard(ctx: AppContext): Dashboard {
     newWoEntry.hidden = !view.allowNewWo;
   }
 
+  // Setting a control's value fires no change event, so this asks for nothing.
+  function showControls(controls: { readonly choice: string; readonly child: boolean }): void {
+    grouping.value = controls.choice;
+    childSwitch.checked = controls.child;
+  }
+
   function getDashboard(): void {
     // The dashboard is on view, with its previous content, while the request is outstanding.
     ctx.screens.show('p1');
-    const choice = grouping.value;
-    const bar = choice.indexOf('|');
-    const gby = bar < 0 ? choice : choice.slice(0, bar);
-    const fby = bar < 0 ? '' : choice.slice(bar + 1);
+    const requested = { choice: grouping.value, child: childSwitch.checked };
+    const bar = requested.choice.indexOf('|');
+    const gby = bar < 0 ? requested.choice : requested.choice.slice(0, bar);
+    const fby = bar < 0 ? '' : requested.choice.slice(bar + 1);
     const request = ++latestRequest;
     void ctx.service
       .call('getDashboard', [
@@ -67,13 +76,20 @@ export function createDashboard(ctx: AppContext): Dashboard {
         ['empno', ctx.session.employeeno],
         ['gby', gby],
         ['fby', fby],
-        ['child', childSwitch.checked ? 'true' : 'false'],
+        ['child', requested.child ? 'true' : 'false'],
         ['today', todayParam(new Date())],
       ])
       .then((outcome) => {
-        // A failure has been alerted by the client and leaves the screen as it was.
-        if (request !== latestRequest || !outcome.ok) return;
+        if (request !== latestRequest) return;
+        // A failure has been alerted by the client and leaves the lines as they were; the
+        // controls go back to what those lines were asked with, so the two never disagree.
+        if (!outcome.ok) {
+          if (onScreen !== null) showControls(onScreen);
+          return;
+        }
         show(dashboardView(outcome.value, fby));
+        onScreen = requested;
+        showControls(requested);
       });
   }
 

@@ -58,6 +58,31 @@ describe('the draft store', () => {
     }
   });
 
+  it("names one user's forms with a draft, no one else's, counting a save asked for just before", async () => {
+    const { drafts } = store();
+    await drafts.save(WO_1, { n: '1' });
+    await drafts.save({ ...WO_1, dbn: 'other' }, { n: '2' });
+    await drafts.save({ ...WO_1, empno: 'E10' }, { n: '3' });
+    await drafts.save({ ...WO_1, empno: 'E' }, { n: '4' });
+    void drafts.save({ ...WO_1, form: 'newwo' }, { n: '5' }, [uri('file:///a.jpg')]);
+    expect(await drafts.formsOf('tenant', 'E1')).toEqual(['newwo', 'wo:1']);
+    expect(await drafts.formsOf('tenant', 'E2')).toEqual([]);
+  });
+
+  it('says it could not read the drafts rather than that there are none', async () => {
+    const { drafts, lines } = store();
+    const realOpen = indexedDB.open.bind(indexedDB);
+    indexedDB.open = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    try {
+      expect(await drafts.formsOf('tenant', 'E1')).toBeNull();
+    } finally {
+      indexedDB.open = realOpen;
+    }
+    expect(lines).toEqual(['drafts: could not read the drafts (SecurityError)']);
+  });
+
   it('leaves out a photo it could not keep, and logs no value of the form', async () => {
     const { drafts, lines } = store();
     const lost = Promise.reject(new Error('gone'));

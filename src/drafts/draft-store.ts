@@ -32,6 +32,11 @@ export interface DraftStore {
   load(key: DraftKey): Promise<Draft | null>;
   /** Removes the draft under the key. Never rejects. */
   remove(key: DraftKey): Promise<void>;
+  /**
+   * The forms one user has a draft of, in key order, or null when the store cannot be read.
+   * Never rejects.
+   */
+  formsOf(dbn: string, empno: string): Promise<string[] | null>;
   /** Removes every draft of every user (sign-out). Never rejects. */
   removeAll(): Promise<void>;
   /** Runs the listener at once when removeAll is called, before anything is removed. */
@@ -207,6 +212,21 @@ export function createDraftStore({
     }
   };
 
+  const formsOf: DraftStore['formsOf'] = async (dbn, empno) => {
+    try {
+      // In turn, as load: a save asked for just before is counted.
+      return await inTurn(async () => {
+        const db = await open();
+        // Every form key of one user: [dbn, empno] sorts below them all, [dbn, empno, []] above.
+        const keys = await db.getAllKeys(FORMS, IDBKeyRange.bound([dbn, empno], [dbn, empno, []]));
+        return keys.map(([, , form]) => form);
+      });
+    } catch (error) {
+      failed('read the drafts')(error);
+      return null;
+    }
+  };
+
   const remove: DraftStore['remove'] = (key) =>
     write('remove a draft', async () => {
       const db = await open();
@@ -232,6 +252,7 @@ export function createDraftStore({
   return {
     save,
     load,
+    formsOf,
     remove,
     removeAll,
     onRemoveAll(listener) {

@@ -1,12 +1,16 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, type TestContext } from '../../test/fake-context.ts';
+import { fakeContext, type SentRequest, type TestContext } from '../../test/fake-context.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import { fakePlatform } from '../../test/fake-platform.ts';
+import type { DraftStore } from '../drafts/draft-store.ts';
+import { NEW_WO_DRAFT_FORM } from '../newwo/new-work-order.ts';
 import type { CredentialStore } from '../platform/ports.ts';
+import { detailDraftForm } from '../workorder/work-order-detail.ts';
+import { bindLoginForm } from './login-form.ts';
 import { createProfileStore, PROFILE_DB_NAME } from './profile-store.ts';
-import { createSignIn, SIGN_IN_TEXTS } from './sign-in.ts';
+import { createSignIn, DRAFT_COUNT_DEADLINE_MS, SIGN_IN_TEXTS } from './sign-in.ts';
 
 const record = {
   EmployeeNO: 'E7',
@@ -23,7 +27,9 @@ function field(id: string): HTMLInputElement {
 }
 const panelText = (id: string) => document.getElementById(id)?.textContent;
 
-function setUp(options: { tokenId?: string; deviceId?: string } = {}) {
+function setUp(
+  options: { tokenId?: string; deviceId?: string; identifier?: () => Promise<string> } = {},
+) {
   const saved: { password: string | null } = { password: null };
   const credentials: CredentialStore = {
     read: () => Promise.resolve(saved.password),
@@ -36,7 +42,9 @@ function setUp(options: { tokenId?: string; deviceId?: string } = {}) {
   const platform = fakePlatform({
     dialogs: base.dialogs,
     credentials,
-    device: { identifier: () => Promise.resolve(options.deviceId ?? 'device-1') },
+    device: {
+      identifier: options.identifier ?? (() => Promise.resolve(options.deviceId ?? 'device-1')),
+    },
   });
   const ctx: TestContext = { ...base, platform };
   const store = createProfileStore({
@@ -162,6 +170,45 @@ describe('getLogin', () => {
   });
 });
 
+describe('getLogin, one at a time', () => {
+  // Each outcome, and how many `login` requests a further tap after it has sent in all: the
+  // fields of a refused sign-in keep what was typed, those of a successful one are empty.
+  it.each([
+    ['fails', (r: SentRequest) => r.fail(), 0, 2],
+    ['answers a notice', (r: SentRequest) => r.answer({ vers: ['Read this'], items: [] }), 0, 2],
+    ['finds no user', (r: SentRequest) => r.answer({ vers: [], items: [] }), 0, 2],
+    ['signs in', (r: SentRequest) => r.answer({ vers: [], items: [record] }), 1, 1],
+  ])(
+    'takes no second tap nor Enter until the sign-in that %s is over, then gives the button back',
+    async (_outcome, settle, dashboardsAfter, loginsAfterTap) => {
+      const { ctx, signIn, dashboards } = setUp();
+      bindLoginForm(document, () => void signIn.getLogin());
+      const button = document.getElementById('btnLogin') as HTMLButtonElement;
+      const form = document.getElementById('loginForm') as HTMLFormElement;
+      typeCredentials('mara', 'm-secret');
+      button.focus();
+
+      button.click();
+      expect(button.getAttribute('aria-disabled')).toBe('true');
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      button.click();
+      // Enter in the password field submits the form whatever state the button is in.
+      form.requestSubmit();
+      await signIn.getLogin();
+      expect(ctx.service.count('login')).toBe(1);
+
+      settle(ctx.service.last('login'));
+      await vi.waitFor(() => expect(button.hasAttribute('aria-busy')).toBe(false));
+      expect(button.hasAttribute('aria-disabled')).toBe(false);
+      expect(document.activeElement).toBe(button);
+      expect(dashboards()).toBe(dashboardsAfter);
+
+      button.click();
+      expect(ctx.service.count('login')).toBe(loginsAfterTap);
+    },
+  );
+});
+
 async function withStoredProfile(options: { deviceId?: string } = {}) {
   const t = setUp({ tokenId: '', ...options });
   await t.store.add(record, 'quiet');
@@ -255,17 +302,22 @@ describe('gotoExit', () => {
   });
 
   it('when confirmed hides "Create Work Order", takes the token again and clears the profile', async () => {
-    const { ctx, signIn, store, saved } = setUp({ deviceId: 'device-2' });
+    // The token in the state at the moment the device is asked for it again.
+    const tokenWhenAsked: string[] = [];
+    const { ctx, signIn, store, saved } = setUp({
+      identifier: () => {
+        tokenWhenAsked.push(ctx.session.tokenId);
+        return Promise.resolve('device-2');
+      },
+    });
     await store.add(record, 'quiet');
     ctx.screens.show('p1');
     document.getElementById('newWoBtn')!.hidden = false;
     typeCredentials('mara', 'm-secret');
 
-    const done = signIn.gotoExit();
-    await Promise.resolve();
-    expect(ctx.session.tokenId).toBe('');
-    await done;
+    await signIn.gotoExit();
 
+    expect(tokenWhenAsked).toEqual(['']);
     expect(document.getElementById('newWoBtn')!.hidden).toBe(true);
     expect(ctx.session.tokenId).toBe('device-2');
     expect(await store.readFirstRecord()).toBeNull();
@@ -274,6 +326,50 @@ describe('gotoExit', () => {
     expect(ctx.service.sent).toEqual([]);
     // The user name stays for the next sign-in; the password goes with the profile.
     expect([field('un').value, field('pw').value]).toEqual(['mara', '']);
+  });
+
+  it("names the signed-in user's drafts in the question, and no one else's", async () => {
+    const { ctx, signIn } = setUp();
+    ctx.dialogs.confirmAnswer = false;
+    const drafts = await ctx.drafts();
+    const mine = { dbn: ctx.session.databaseName, empno: ctx.session.employeeno };
+    for (const form of [detailDraftForm('575'), detailDraftForm('12'), NEW_WO_DRAFT_FORM]) {
+      await drafts.save({ ...mine, form }, { causedesc: 'typed' });
+    }
+    await drafts.save({ ...mine, empno: 'E7', form: detailDraftForm('9') }, { causedesc: 'x' });
+    await drafts.save({ ...mine, dbn: 'other_db', form: NEW_WO_DRAFT_FORM }, { causedesc: 'x' });
+
+    await signIn.gotoExit();
+    expect(ctx.dialogs.confirms).toEqual([
+      `${SIGN_IN_TEXTS.logOutQuestion}\n2 work orders have unsent changes and your new work order is not sent yet; signing out deletes them.`,
+    ]);
+  });
+
+  it.each([
+    ['cannot be loaded', () => Promise.reject(new Error('chunk failed'))],
+    ['cannot be read', (real: DraftStore) => ({ ...real, formsOf: () => Promise.resolve(null) })],
+    ['never answer', () => new Promise<DraftStore>(() => undefined)],
+  ])('asks the plain question when the drafts %s', async (_case, replace) => {
+    const { ctx, store } = setUp();
+    const real = await ctx.drafts();
+    await real.save(
+      { dbn: ctx.session.databaseName, empno: ctx.session.employeeno, form: 'wo:1' },
+      {},
+    );
+    const signIn = createSignIn(
+      { ...ctx, drafts: () => Promise.resolve().then(() => replace(real)) },
+      store,
+    );
+    ctx.dialogs.confirmAnswer = false;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const done = signIn.gotoExit();
+      await vi.advanceTimersByTimeAsync(DRAFT_COUNT_DEADLINE_MS);
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(ctx.dialogs.confirms).toEqual([SIGN_IN_TEXTS.logOutQuestion]);
   });
 
   it.each([
@@ -287,8 +383,8 @@ describe('gotoExit', () => {
     for (const key of keys) await drafts.save(key, { causedesc: 'typed' }, []);
 
     await signIn.gotoExit();
-    // Long enough for a removal under way to land, so that "kept" is not merely "not yet".
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Until a removal under way has landed, so that "kept" is not merely "not yet".
+    await ctx.draftsSettled();
     const kept = await Promise.all(keys.map((key) => drafts.load(key)));
     expect(keys.filter((_key, i) => kept[i] !== null).map((key) => key.form)).toEqual(left);
     expect(ctx.dialogs.alerts).toEqual(cleared ? [] : [SIGN_IN_TEXTS.signOutFailed]);

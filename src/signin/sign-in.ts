@@ -5,14 +5,21 @@ import type { ProfileStore, ProfileRecord } from './profile-store.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
 import { displayName } from './display-name.ts';
 import { readLoginAnswer } from './login-answer.ts';
+import { LOG_OUT_QUESTION, signOutQuestion } from './sign-out-question.ts';
 import { readValidationAnswer } from './validation-answer.ts';
+
+/**
+ * How long the sign-out question waits for the drafts to be counted. A count takes a moment;
+ * a store that hangs (a database another tab holds open) must not keep the question away.
+ */
+export const DRAFT_COUNT_DEADLINE_MS = 500;
 
 /** Texts of the sign-in's own alerts. */
 export const SIGN_IN_TEXTS = {
   noToken: 'error getting token',
   networkError: 'Network Error, please try again!',
   userNotFound: 'User not found!',
-  logOutQuestion: 'Do you want to Log Out?',
+  logOutQuestion: LOG_OUT_QUESTION,
   profileNotSaved: 'Your sign-in could not be saved on this device. Please try again!',
   signOutFailed: 'You could not be signed out on this device. Please try again!',
 } as const;
@@ -25,9 +32,15 @@ export interface SignIn {
   loadProfile(): Promise<void>;
   /** Asks the service whether the stored user is still valid. */
   valLogin(employeeNo: string): Promise<void>;
-  /** Signs in with the login form's user name and password. */
+  /**
+   * Signs in with the login form's user name and password. A call while one runs does
+   * nothing: the "Sign in" button is marked disabled and busy from the tap to the outcome.
+   */
   getLogin(): Promise<void>;
-  /** Asks to sign out and, when confirmed, empties the password field and clears the profile. */
+  /**
+   * Asks to sign out, naming the user's drafts that signing out deletes, and when confirmed
+   * empties the password field and clears the profile.
+   */
   gotoExit(): Promise<void>;
 }
 
@@ -45,6 +58,8 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
   const firstName = elementById(doc, 'txt_fname');
   const position = elementById(doc, 'txt_lname');
   const newWoButton = elementById(doc, 'newWoBtn');
+  const loginButton = elementById(doc, 'btnLogin') as HTMLButtonElement;
+  let signingIn = false;
   let tokenTaken: Promise<void> = Promise.resolve();
 
   const takeToken = (): Promise<void> => {
@@ -123,7 +138,7 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     await valLogin(text(record.EmployeeNO));
   };
 
-  const getLogin = async (): Promise<void> => {
+  async function signInOnce(): Promise<void> {
     const typedName = userName.value;
     const typedPassword = password.value;
     if (session.tokenId === '' || typedName === '' || typedPassword === '') return;
@@ -153,10 +168,63 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
         return;
       }
     }
+  }
+
+  // One sign-in at a time, from the tap (or Enter in a field) to its outcome, the profile
+  // stored included: a second `login` would store the profile and open the dashboard twice.
+  // The button is marked disabled rather than made so: a disabled button drops the keyboard
+  // focus, and a failure alert shown meanwhile would then have nowhere to give it back to.
+  const setSigningIn = (on: boolean): void => {
+    signingIn = on;
+    if (on) {
+      loginButton.setAttribute('aria-disabled', 'true');
+      loginButton.setAttribute('aria-busy', 'true');
+    } else {
+      loginButton.removeAttribute('aria-disabled');
+      loginButton.removeAttribute('aria-busy');
+    }
+  };
+
+  const getLogin = async (): Promise<void> => {
+    if (signingIn) return;
+    setSigningIn(true);
+    try {
+      await signInOnce();
+    } catch (cause) {
+      ctx.platform.log.error('The sign-in stopped on a fault', cause);
+    } finally {
+      setSigningIn(false);
+    }
+  };
+
+  // The signed-in user's forms with a draft; none when the drafts cannot be read in time, so
+  // that the plain question is asked rather than none.
+  const draftForms = async (): Promise<readonly string[]> => {
+    const { databaseName, employeeno } = session;
+    const { log } = ctx.platform;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        log.error('drafts: not counted in time for the sign-out question');
+        resolve(null);
+      }, DRAFT_COUNT_DEADLINE_MS);
+    });
+    const counted = ctx
+      .drafts()
+      .then((drafts) => drafts.formsOf(databaseName, employeeno))
+      .catch((error: unknown) => {
+        log.error('drafts: could not be loaded', error);
+        return null;
+      });
+    try {
+      return (await Promise.race([counted, late])) ?? [];
+    } finally {
+      clearTimeout(timer);
+    }
   };
 
   const gotoExit = async (): Promise<void> => {
-    if (!(await dialogs.confirm(SIGN_IN_TEXTS.logOutQuestion))) return;
+    if (!(await dialogs.confirm(signOutQuestion(await draftForms())))) return;
     // A start-up validation leaves the stored password in the form; left there, one tap on
     // "Sign in" would let whoever holds the phone back in. The user name may stay.
     password.value = '';
