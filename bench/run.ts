@@ -11,6 +11,7 @@ import { loadFigure } from './load-figure.ts';
 import { CPU_SLOWDOWN, PHONE_VIEWPORT, launchPhoneBrowser, newPhonePage } from './phone-browser.ts';
 import { photoSizeFigure } from './photo-size-figure.ts';
 import { reportTable } from './report-table.ts';
+import { updateCheckFigure } from './update-check-figure.ts';
 import { uploadFigure } from './upload-figure.ts';
 
 /** The figures, in the order they run and are printed. */
@@ -23,6 +24,7 @@ const FIGURES: readonly Figure[] = [
   longTextFigure,
   detailFillFigure,
   uploadFigure,
+  updateCheckFigure,
   photoSizeFigure,
   // Last: its load must not leave the service busy for the browser figures.
   loadFigure,
