@@ -450,3 +450,25 @@ test.describe('an update after a colleague saved the same work order', () => {
     ]);
   });
 });
+
+test('a close-out too long for the service says so and keeps every text', async ({ page }) => {
+  const loaded = await findUpdatableWorkOrder(page, who);
+  await openList(page);
+  await openFromList(page, loaded.wono);
+  await detailTab(page, 'Close').click();
+  const cause = 'Bearing seized. '.repeat(20_000);
+  // Put in at once, as a paste would: typing 320,000 characters takes minutes.
+  await page.getByLabel('Cause Description').evaluate((field: HTMLTextAreaElement, text) => {
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }, cause);
+
+  await updateButton(page).tap();
+  await answer(page, UPDATE_QUESTION);
+  await answer(page, 'This close-out is too long to send. Shorten the longest text and try again.');
+  await expect(appDialog(page)).toBeHidden();
+  await expect(page.getByLabel('Cause Description')).toHaveValue(cause);
+  expect((await readDetail(page, who, loaded.wono)).wo['causedescription']).toBe(
+    loaded.wo['causedescription'],
+  );
+});
