@@ -1,5 +1,4 @@
-import { fieldForm } from '../lib/field-form.ts';
-import { isRecord, list, text } from '../lib/loose-json.ts';
+import type { DetailView } from './detail-view.ts';
 import { collectRemarks } from './task-checklist.ts';
 import type { UpdateForm } from './update-checks.ts';
 
@@ -7,19 +6,19 @@ import type { UpdateForm } from './update-checks.ts';
  * What a close-out writes over on the service, one text per field the update sends: dates in
  * field form, choices by their value, the remarks in their sent format.
  */
-export interface CloseOutValues {
-  readonly wstatus: string;
-  readonly actstart: string;
-  readonly actend: string;
-  readonly labstart: string;
-  readonly labend: string;
-  readonly actAssess: string;
-  readonly causedesc: string;
-  readonly acttaken: string;
-  readonly prevtaken: string;
-  readonly failurecause: string;
-  readonly remarks: string;
-}
+export type CloseOutValues = Pick<
+  UpdateForm,
+  | 'wstatus'
+  | 'actstart'
+  | 'actend'
+  | 'labstart'
+  | 'labend'
+  | 'actAssess'
+  | 'causedesc'
+  | 'acttaken'
+  | 'prevtaken'
+  | 'failurecause'
+> & { readonly remarks: string };
 
 type CloseOutField = keyof CloseOutValues;
 
@@ -46,31 +45,20 @@ const DATE_FIELDS: ReadonlySet<CloseOutField> = new Set([
   'actAssess',
 ]);
 
-const record = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
-
-/**
- * The close-out as the service holds it, from a `getDetailWo` answer; null when the answer
- * holds no work order.
- */
-export function closeOutOnService(answer: unknown): CloseOutValues | null {
-  const top = record(answer);
-  const items = list(top['items_wo']);
-  if (items.length === 0) return null;
-  const wo = record(items[0]);
-  const t = (name: string): string => text(wo[name]);
-  const lab = record(list(top['lab'])[0]);
+/** The close-out as the service holds it, from the work order as a load reads it. */
+export function closeOutOnService(view: DetailView): CloseOutValues {
   return {
-    wstatus: t('workstatus'),
-    actstart: fieldForm(t('actdatestart')),
-    actend: fieldForm(t('actdateend')),
-    labstart: fieldForm(text(lab['StartDate'])),
-    labend: fieldForm(text(lab['EndDate'])),
-    actAssess: fieldForm(t('actAssess')),
-    causedesc: t('causedescription'),
-    acttaken: t('actiontaken'),
-    prevtaken: t('preventiontaken'),
-    failurecause: t('failurecausecode'),
-    remarks: t('taskremarks'),
+    wstatus: view.workstatus,
+    actstart: view.storedActstart,
+    actend: view.fields.actend,
+    labstart: view.labstart,
+    labend: view.labend,
+    actAssess: view.fields.actAssess,
+    causedesc: view.fields.causedesc,
+    acttaken: view.fields.acttaken,
+    prevtaken: view.fields.prevtaken,
+    failurecause: view.failurecausecode,
+    remarks: view.taskremarks,
   };
 }
 

@@ -104,6 +104,7 @@ describe('detailView', () => {
       failurecausecode: 'F2',
       labstart: '2024-08-03T08:00:00',
       labend: '',
+      storedActstart: '2024-08-03T08:00:00',
       relatedCount: 3,
       children: [
         { workorderNo: 'C1', assigned: true },

@@ -64,6 +64,11 @@ export interface DetailView {
   /** The labour dates in field form; "" where there is none. */
   readonly labstart: string;
   readonly labend: string;
+  /**
+   * The actual start the service holds, in field form: never shown (the status rule sets the
+   * field), but what an update writes over.
+   */
+  readonly storedActstart: string;
   /** How many related children there are; the block shows only above 0. */
   readonly relatedCount: number;
   readonly children: readonly ChildEntry[];
@@ -141,6 +146,7 @@ export function detailView(answer: unknown): DetailView | null {
     failurecausecode: t('failurecausecode'),
     labstart: labDate('StartDate'),
     labend: labDate('EndDate'),
+    storedActstart: fieldForm(t('actdatestart')),
     relatedCount: wholeNumber(record(list(top['relatedwo'])[0])['relatedwo']),
     children: list(top['relatedwolist']).map((child) => {
       const c = record(child);

@@ -352,7 +352,7 @@ export function createWorkOrderDetail(
         const view = detailView(outcome.value);
         if (view === null) return;
         fill(fid, view);
-        loadedCloseOut = closeOutOnService(outcome.value);
+        loadedCloseOut = closeOutOnService(view);
         // Only once the fill is done, so that its values never count as the user's.
         draft.open({ dbn, empno, form: detailDraftForm(fid) });
       });

@@ -9,6 +9,7 @@ import {
   overwrittenChanges,
   type CloseOutValues,
 } from './close-out-conflicts.ts';
+import { detailView } from './detail-view.ts';
 import { firstWithSeparator } from './task-checklist.ts';
 import {
   NOT_LOADED,
@@ -99,9 +100,9 @@ export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string)
       { failureAlert: WRITE_ALERT },
     );
     if (!fresh.ok) return false;
-    const onService = closeOutOnService(fresh.value);
-    if (onService === null) return true;
-    const changed = overwrittenChanges(loaded, onService, closeOutSent(form));
+    const view = detailView(fresh.value);
+    if (view === null) return true;
+    const changed = overwrittenChanges(loaded, closeOutOnService(view), closeOutSent(form));
     return changed.length === 0 || (await dialogs.confirm(overwriteQuestion(changed)));
   }
 
