@@ -7,6 +7,7 @@ import {
   detailTab,
   expectDetailOf,
   expectNoSeriousA11yViolations,
+  findUpdatableWorkOrder,
   findWorkOrder,
   isPmType,
   openFromList,
@@ -106,6 +107,26 @@ const CLOSE_OUT = {
   labstart: '2026-03-02T08:15',
   remark: 'Oil topped up to the mark',
 } as const;
+
+/** The values of the one stored draft, as the form's element ids name them; null when none. */
+async function storedFields(page: Page): Promise<Record<string, string> | null> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes('lak.velquin.drafts')) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('lak.velquin.drafts');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const records = await new Promise<{ fields: Record<string, string> }[]>((resolve, reject) => {
+      const request = db.transaction('drafts').objectStore('drafts').getAll();
+      request.onsuccess = () => resolve(request.result as { fields: Record<string, string> }[]);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return records[0]?.fields ?? null;
+  });
+}
 
 test.describe('the close-out of a work order', () => {
   let who: Who;
@@ -245,6 +266,49 @@ test.describe('the close-out of a work order', () => {
     await openFromList(page, pm.wono);
     await expect(page.locator('#busy')).toBeHidden();
     await expect(bar(page)).toBeHidden();
+  });
+});
+
+test.describe('a tab killed mid-typing', () => {
+  test('keeps steady typing up to its last 2 s', async ({ page, context }) => {
+    test.setTimeout(60_000);
+    // The page's own clock, in place before the app loads so that every timer of the page is
+    // on it; it runs on its own until the typing starts.
+    await page.clock.install();
+    await page.goto('/');
+    const who = await signInAs(page);
+    const wo = await findUpdatableWorkOrder(page, who);
+    await openList(page);
+    await openFromList(page, wo.wono);
+    await detailTab(page, 'Close').click();
+    const field = page.getByLabel('Cause Description');
+    await field.fill('');
+
+    // A key every 100 ms of the page's time for 5 s, never the pause of a few hundred
+    // milliseconds that a save once waited for.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const typed = 'Bearing worn on the drive side, shaft scored.'.padEnd(50, '.');
+    for (const key of typed) {
+      await page.keyboard.type(key);
+      await page.clock.runFor(100);
+    }
+    await expect(field).toHaveValue(typed);
+
+    // A renderer killed outright: no pagehide, no visibilitychange, nothing runs after it.
+    const crashed = page.waitForEvent('crash');
+    const cdp = await context.newCDPSession(page);
+    cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    await page.close();
+
+    const again = await context.newPage();
+    await again.clock.resume();
+    await again.goto('/');
+    await expect(again.locator('#p1')).toBeVisible();
+    const kept = (await storedFields(again))?.['causedesc'] ?? '';
+    // A save at least every 2 s leaves all but the last 20 keys at most.
+    expect(typed.startsWith(kept)).toBe(true);
+    expect(kept.length).toBeGreaterThanOrEqual(typed.length - 20);
   });
 });
 

@@ -9,6 +9,13 @@ import { draftBarText } from './draft-time.ts';
  */
 export const SAVE_DELAY_MS = 400;
 
+/**
+ * How long a change may wait for that pause: steady typing never pauses, and a killed app
+ * must lose at most its last 2 s. Kept under 2 s, since the write itself takes a moment on a
+ * slow phone.
+ */
+export const MAX_SAVE_WAIT_MS = 1500;
+
 /** A form's pending photo list, as far as its draft reads it. */
 export interface DraftPhotoList {
   /** The local URIs joined by ","; "" when there is none. */
@@ -67,8 +74,9 @@ const snapshot = (fields: Record<string, string>, photos: string): string =>
 
 /**
  * Binds one form's draft. Saving runs beside the form and never stands in the user's way: it
- * waits for a pause in typing, goes at once when the page is hidden or left (all a killed tab
- * leaves time for), and its failures go to the diagnostic log only, with no value of the form.
+ * waits for a pause in typing, but never longer than MAX_SAVE_WAIT_MS; it goes at once when
+ * the page is hidden or left (all a killed tab leaves time for); its failures go to the
+ * diagnostic log only, with no value of the form.
  *
  * While a draft is offered nothing is saved, so the draft on offer is not overwritten by what
  * the user does before choosing; Discard then saves what they did meanwhile.
@@ -89,7 +97,9 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
   let flushWanted = false;
   // Rises with every opening and leaving: a lookup or restore of an earlier one is dropped.
   let opening = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let pause: ReturnType<typeof setTimeout> | undefined;
+  // Runs from the first change not yet saved, so that steady typing is saved all the same.
+  let deadline: ReturnType<typeof setTimeout> | undefined;
 
   const withStore = (label: string, use: (store: DraftStore) => Promise<unknown>): void => {
     deps
@@ -98,15 +108,17 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
       .catch((error: unknown) => log.error(`drafts: could not ${label}`, error));
   };
 
-  const cancelTimer = (): void => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
+  const cancelTimers = (): void => {
+    if (pause !== undefined) clearTimeout(pause);
+    if (deadline !== undefined) clearTimeout(deadline);
+    pause = undefined;
+    deadline = undefined;
   };
 
   const current = (): string => snapshot(deps.read(), photoList.text());
 
   function saveNow(): void {
-    cancelTimer();
+    cancelTimers();
     // The page went away while the lookup ran: save as soon as it says there is no draft.
     if (offer === 'looking') flushWanted = true;
     if (key === null || offer !== null || restoring) return;
@@ -127,8 +139,9 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
 
   function changed(): void {
     if (key === null || restoring) return;
-    cancelTimer();
-    timer = setTimeout(saveNow, SAVE_DELAY_MS);
+    if (pause !== undefined) clearTimeout(pause);
+    pause = setTimeout(saveNow, SAVE_DELAY_MS);
+    deadline ??= setTimeout(saveNow, MAX_SAVE_WAIT_MS);
   }
 
   const bar = createDraftBar(deps.anchor, {
@@ -216,7 +229,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
   function sent(sentKey: DraftKey): void {
     withStore('remove a draft', (store) => store.remove(sentKey));
     if (key === null || !sameKey(key, sentKey)) return;
-    cancelTimer();
+    cancelTimers();
     opening += 1;
     restoring = false;
     if (offer !== null) stopOffer();
@@ -227,7 +240,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
   // Sign-out: every draft goes, and nothing of this form is saved until it is opened again.
   withStore('watch the sign-out', (store) => {
     store.onRemoveAll(() => {
-      cancelTimer();
+      cancelTimers();
       key = null;
       opening += 1;
       restoring = false;
