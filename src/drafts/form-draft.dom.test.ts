@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DraftKey, DraftStore } from './draft-store.ts';
-import { createFormDraft, SAVE_DELAY_MS } from './form-draft.ts';
+import { createFormDraft, SAVE_DELAY_MS, type FormDraft } from './form-draft.ts';
 
 const KEY: DraftKey = { dbn: 'tenant_db', empno: 'E100', form: 'wo:WO-1' };
 
@@ -12,6 +12,7 @@ interface Save {
 
 describe('a form draft while the user types', () => {
   let field: HTMLTextAreaElement;
+  let draft: FormDraft;
   let saves: Save[];
 
   beforeEach(async () => {
@@ -32,7 +33,7 @@ describe('a form draft while the user types', () => {
       removeAll: () => Promise.resolve(),
       onRemoveAll: () => undefined,
     };
-    const draft = createFormDraft({
+    draft = createFormDraft({
       root,
       anchor: nav,
       store: () => Promise.resolve(store),
@@ -81,5 +82,18 @@ describe('a form draft while the user types', () => {
     );
     expect(late).toEqual([]);
     for (const save of saves) expect(field.value.startsWith(save.text)).toBe(true);
+  });
+
+  it('saves at once on a flush, and not again for nothing', async () => {
+    typeKey('a');
+    draft.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(saves.map((s) => s.text)).toEqual(['a']);
+
+    // The flush took the waiting save's place; a flush with no change since writes nothing.
+    await vi.advanceTimersByTimeAsync(5_000);
+    draft.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(saves.map((s) => s.text)).toEqual(['a']);
   });
 });

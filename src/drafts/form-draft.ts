@@ -62,6 +62,14 @@ export interface FormDraft {
    * further change saves one again.
    */
   sent(key: DraftKey): void;
+  /** Saves the last change at once: the form is being sent, or a dialog is about to cover it. */
+  flush(): void;
+  /**
+   * The form's screen was left, the form keeping its values: the last change is saved at once.
+   * Gives the key when its draft now holds changes the user made since the fill or the last
+   * send (restored ones included), null when it holds none.
+   */
+  left(): DraftKey | null;
 }
 
 const sameKey = (a: DraftKey, b: DraftKey): boolean =>
@@ -75,8 +83,8 @@ const snapshot = (fields: Record<string, string>, photos: string): string =>
 /**
  * Binds one form's draft. Saving runs beside the form and never stands in the user's way: it
  * waits for a pause in typing, but never longer than MAX_SAVE_WAIT_MS; it goes at once when
- * the page is hidden or left (all a killed tab leaves time for); its failures go to the
- * diagnostic log only, with no value of the form.
+ * the page is hidden or left (all a killed tab leaves time for), and when `flush` or `left`
+ * says so; its failures go to the diagnostic log only, with no value of the form.
  *
  * While a draft is offered nothing is saved, so the draft on offer is not overwritten by what
  * the user does before choosing; Discard then saves what they did meanwhile.
@@ -89,6 +97,8 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
 
   let key: DraftKey | null = null;
   let baseline = '';
+  // The form as the fill or the last send left it: a form that differs holds the user's changes.
+  let pristine = '';
   // The photo list as last written with the draft; null when the stored photos are unknown.
   let writtenPhotos: string | null = null;
   // 'looking' while the lookup of an opening is on its way; a draft while it is on offer.
@@ -207,6 +217,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
     leave();
     key = opened;
     baseline = current();
+    pristine = baseline;
     writtenPhotos = null;
     offer = 'looking';
     flushWanted = false;
@@ -234,7 +245,16 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
     restoring = false;
     if (offer !== null) stopOffer();
     baseline = current();
+    pristine = baseline;
     writtenPhotos = null;
+  }
+
+  function left(): DraftKey | null {
+    saveNow();
+    // A draft on offer is the one kept, not what was done meanwhile; a restore under way has
+    // not finished putting the user's changes back.
+    if (key === null || offer !== null || restoring) return null;
+    return current() === pristine ? null : key;
   }
 
   // Sign-out: every draft goes, and nothing of this form is saved until it is opened again.
@@ -257,5 +277,5 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
   });
   win?.addEventListener('pagehide', saveNow);
 
-  return { leave, open, sent };
+  return { leave, open, sent, flush: saveNow, left };
 }
