@@ -1,5 +1,3 @@
-import { el } from '../ui/el.ts';
-
 /** How long a notice stays: time to read two short sentences, not long enough to be in the way. */
 export const NOTICE_MS = 6000;
 
@@ -29,7 +27,11 @@ export function createStatusNotice(region: HTMLElement, shownMs = NOTICE_MS): St
   return {
     say(text) {
       clear();
-      region.append(el('p', { className: 'status-notice-text', text }));
+      // Built by hand rather than with el(), which the login path does not otherwise load.
+      const line = region.ownerDocument.createElement('p');
+      line.className = 'status-notice-text';
+      line.textContent = text;
+      region.append(line);
       timer = setTimeout(clear, shownMs);
     },
     clear,
