@@ -1,18 +1,22 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
 import { centreColour, jpegSize } from './camera-photo.ts';
 import {
   addDetailPhotos,
   answer,
+  appDialog,
   detailTab,
   expectDetailOf,
   expectNoSeriousA11yViolations,
+  findUpdatableWorkOrder,
   findWorkOrder,
   isPmType,
   openFromList,
   openList,
   pickDateTime,
+  pressBack,
   requestsOf,
+  routeMethod,
   serviceMethodOf,
   signInAs,
   chooseStatusByKeyboard,
@@ -106,6 +110,26 @@ const CLOSE_OUT = {
   labstart: '2026-03-02T08:15',
   remark: 'Oil topped up to the mark',
 } as const;
+
+/** The values of the one stored draft, as the form's element ids name them; null when none. */
+async function storedFields(page: Page): Promise<Record<string, string> | null> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes('lak.velquin.drafts')) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('lak.velquin.drafts');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const records = await new Promise<{ fields: Record<string, string> }[]>((resolve, reject) => {
+      const request = db.transaction('drafts').objectStore('drafts').getAll();
+      request.onsuccess = () => resolve(request.result as { fields: Record<string, string> }[]);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return records[0]?.fields ?? null;
+  });
+}
 
 test.describe('the close-out of a work order', () => {
   let who: Who;
@@ -245,6 +269,144 @@ test.describe('the close-out of a work order', () => {
     await openFromList(page, pm.wono);
     await expect(page.locator('#busy')).toBeHidden();
     await expect(bar(page)).toBeHidden();
+  });
+});
+
+test.describe('a tab killed mid-typing', () => {
+  const TYPED = 'Bearing worn on the drive side, shaft scored.'.padEnd(50, '.');
+
+  /** Opens an updatable work order's Close tab with its cause emptied, on the page's own clock. */
+  async function openCause(page: Page): Promise<Locator> {
+    // In place before the app loads so that every timer of the page is on it; it runs on its
+    // own until the typing starts.
+    await page.clock.install();
+    await page.goto('/');
+    const who = await signInAs(page);
+    const wo = await findUpdatableWorkOrder(page, who);
+    await openList(page);
+    await openFromList(page, wo.wono);
+    await detailTab(page, 'Close').click();
+    const field = page.getByLabel('Cause Description');
+    await field.fill('');
+    return field;
+  }
+
+  /**
+   * A key every 100 ms of the page's time for 5 s, never the pause of a few hundred
+   * milliseconds that a save once waited for.
+   */
+  async function typeSteadily(page: Page, field: Locator): Promise<void> {
+    await page.clock.pauseAt(Date.now() + 60_000);
+    for (const key of TYPED) {
+      await page.keyboard.type(key);
+      await page.clock.runFor(100);
+    }
+    await expect(field).toHaveValue(TYPED);
+  }
+
+  /**
+   * Kills the renderer outright (no pagehide, no visibilitychange, nothing runs after it) and
+   * reads what the draft kept, from a new tab of the same browser.
+   */
+  async function crashAndReadCause(page: Page, context: BrowserContext): Promise<string> {
+    const crashed = page.waitForEvent('crash');
+    const cdp = await context.newCDPSession(page);
+    cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    await page.close();
+    const again = await context.newPage();
+    await again.clock.resume();
+    await again.goto('/');
+    await expect(again.locator('#p1')).toBeVisible();
+    return (await storedFields(again))?.['causedesc'] ?? '';
+  }
+
+  test('keeps steady typing up to its last 2 s', async ({ page, context }) => {
+    test.setTimeout(60_000);
+    await typeSteadily(page, await openCause(page));
+    const kept = await crashAndReadCause(page, context);
+    // A save at least every 2 s leaves all but the last 20 keys at most.
+    expect(TYPED.startsWith(kept)).toBe(true);
+    expect(kept.length).toBeGreaterThanOrEqual(TYPED.length - 20);
+  });
+
+  test('keeps all that was typed before an Update that ended in a failure alert', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await typeSteadily(page, await openCause(page));
+    await routeMethod(page, 'updateWO', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Update', exact: true }).tap();
+    await answer(page, 'Are you sure to update this work order?');
+    await expect(appDialog(page)).toContainText('Network error has occurred please try again!');
+    expect(await crashAndReadCause(page, context)).toBe(TYPED);
+  });
+});
+
+test.describe('leaving a form with changes', () => {
+  const notice = (page: Page): Locator => page.locator('#app-notice');
+
+  test('the detail left by the back key with only a date picked: the list says the changes are kept, for a few seconds', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(60_000);
+    await page.clock.install();
+    await page.goto('/');
+    const who = await signInAs(page);
+    const wo = await findUpdatableWorkOrder(page, who);
+    await openList(page);
+    await openFromList(page, wo.wono);
+    await detailTab(page, 'Close').click();
+    // Picked, not typed: the flag that Back asks by stays clear, and the back key never asks.
+    await pickDateTime(page.getByLabel('Start Date/Time'), '2026-03-02T08:15');
+    await pressBack(page);
+
+    await expect(page.locator('#p3')).toBeVisible();
+    const text = `Your changes to ${wo.wono} are kept. Open it again to restore them.`;
+    // Announced: a polite status region, not a dialog.
+    await expect(page.getByRole('status').filter({ hasText: text })).toBeVisible();
+    await expect(notice(page)).toHaveAttribute('aria-live', 'polite');
+    await expect(appDialog(page)).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('notice-light.png') });
+    await expectNoSeriousA11yViolations(page, 'the list with the kept-changes notice');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: testInfo.outputPath('notice-dark.png') });
+    await expectNoSeriousA11yViolations(page, 'the list with the kept-changes notice, dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(await storedFields(page)).toMatchObject({ labstart: '2026-03-02T08:15' });
+
+    await page.clock.runFor(6_000);
+    await expect(notice(page)).toBeEmpty();
+    // Nothing changed since the fill: leaving says nothing.
+    await openFromList(page, wo.wono);
+    await visibleBar(page).getByRole('button', { name: 'Discard' }).tap();
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(page.locator('#p3')).toBeVisible();
+    await expect(notice(page)).toBeEmpty();
+  });
+
+  test('the new work order left by Back with a description: the dashboard says it is kept', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signInAs(page);
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('button', { name: 'Create Work Order', exact: true }).click();
+    await expect(page.locator('#busy')).toBeHidden();
+    await page
+      .locator('#page-newWo')
+      .getByLabel('Problem Description:')
+      .fill('Conveyor belt slips');
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+
+    await expect(page.locator('#p1')).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({
+        hasText: 'Your new work order is kept. Open Create Work Order again to restore it.',
+      }),
+    ).toBeVisible();
+    expect(await storedFields(page)).toMatchObject({ newwoprobdesc: 'Conveyor belt slips' });
   });
 });
 

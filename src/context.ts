@@ -4,6 +4,7 @@ import type { PendingPhoto, PendingPhotoList } from './photos/pending-photo-list
 import type { PhotosSent } from './photos/send-pending-photos.ts';
 import type { Platform } from './platform/ports.ts';
 import type { BusyIndicator, ServiceClient } from './service/types.ts';
+import type { OpenForms } from './shell/open-forms.ts';
 import type { UnsavedChanges } from './shell/unsaved-changes.ts';
 import type { Screens } from './ui/screen-ids.ts';
 
@@ -80,4 +81,6 @@ export interface AppContext {
   readonly photos: PhotoLists;
   /** The forms' drafts, loaded the first time a screen or the sign-out needs them. */
   readonly drafts: () => Promise<DraftStore>;
+  /** The forms with drafts: saved at once before any dialog and when their screen is left. */
+  readonly openForms: OpenForms;
 }

@@ -1,8 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testSettings } from '../test/fake-context.ts';
 import { fakePlatform } from '../test/fake-platform.ts';
 import { loadIndexHtml } from '../test/load-index-html.ts';
+import { createDraftStore } from './drafts/draft-store.ts';
 import { app } from './index.ts';
 import { loadPlatform } from './platform/index.ts';
 import type * as Config from './config.ts';
@@ -55,6 +56,10 @@ const onView = () =>
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   loadIndexHtml();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('app.onDeviceReady', () => {
@@ -133,5 +138,45 @@ describe('app.onDeviceReady', () => {
     pressBack();
     expect(platform.dialogs.nativeConfirms.map((c) => c.title)).toEqual(['Velquin CMMS']);
     expect(service.methods().filter((m) => m === 'getDashboard')).toHaveLength(1);
+  });
+  it("hands every feature dialogs that first save the open forms' drafts", async () => {
+    serve({
+      login: { vers: [], items: [profile] },
+      getDashboard: dashboardAnswer,
+      prepareNewWorkorder: { sites: [], trade: [], type: [], priority: [] },
+    });
+    const { platform } = fakePlatformWithBack();
+    vi.mocked(loadPlatform).mockResolvedValue(platform);
+    const drafts = createDraftStore({ log: platform.log });
+    const key = { dbn: 'plant_db', empno: 'E7', form: 'newwo' };
+    // A draft from before, whose offer tells when the form is open and its lookup done.
+    await drafts.save(key, { newwoprobdesc: 'From an earlier day' });
+    await app.onDeviceReady();
+    (byId('un') as HTMLInputElement).value = 'mara';
+    (byId('pw') as HTMLInputElement).value = 'm-secret';
+    byId('btnLogin').click();
+    await vi.waitFor(() => expect(byId('newWoBtn').hidden).toBe(false));
+    byId('newWoBtn').click();
+    const discard = () =>
+      Array.from(byId('page-newWo').querySelectorAll('button')).find(
+        (b) => b.textContent === 'Discard',
+      );
+    await vi.waitFor(() => expect(discard()).toBeDefined(), { timeout: 5_000 });
+
+    // From here no pause in typing ever ends: only a save made at once keeps the text. The
+    // fake database runs on setImmediate, so its tasks are what the test waits for.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const tasks = async (count: number) => {
+      for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    };
+    discard()?.click();
+    const description = byId('newwoprobdesc') as HTMLTextAreaElement;
+    description.value = 'Typed, then the camera failed';
+    description.dispatchEvent(new Event('input', { bubbles: true }));
+    byId('btnGallery2').click();
+    platform.captures[0]?.fail('User cancelled photos app');
+    await tasks(50);
+    expect(platform.dialogs.alerts).toEqual(['Failed because: User cancelled photos app']);
+    expect((await drafts.load(key))?.fields['newwoprobdesc']).toBe('Typed, then the camera failed');
   });
 });

@@ -7,7 +7,10 @@ import { createServiceClient } from './service/service-client.ts';
 import { createBackKey } from './shell/back-key.ts';
 import { deferredCredentials, deferredLog } from './shell/deferred-platform.ts';
 import { lazyFeature } from './shell/lazy-feature.ts';
+import { createOpenForms } from './shell/open-forms.ts';
+import { saveBeforeDialogs } from './shell/save-before-dialogs.ts';
 import { createSidePanel } from './shell/side-panel.ts';
+import { createStatusNotice } from './shell/status-notice.ts';
 import { createUnsavedChanges } from './shell/unsaved-changes.ts';
 import { createProfileStore, type ProfileRecord } from './signin/profile-store.ts';
 import { bindLoginForm } from './signin/login-form.ts';
@@ -75,15 +78,23 @@ async function onDeviceReady(): Promise<void> {
   bindLoginForm(doc, () => void signIn?.getLogin());
   screens = createScreens(doc);
 
-  let platform;
+  let loaded;
   try {
-    platform = await platformLoad;
+    loaded = await platformLoad;
   } catch (error) {
     // Without the platform there is no dialog to tell it in; the login screen stays.
     busy.hide();
     console.error('the platform could not be loaded', error);
     return;
   }
+  // The forms' drafts are saved at once before every dialog, the service's failure alerts
+  // included, so each one is handed these dialogs and never the platform's own.
+  const openForms = createOpenForms({
+    screens,
+    notice: createStatusNotice(elementById(doc, 'app-notice')),
+    log: loaded.log,
+  });
+  const platform = { ...loaded, dialogs: saveBeforeDialogs(loaded.dialogs, openForms.flush) };
 
   const service = createServiceClient({
     endpoint: settings.ipsvc,
@@ -199,6 +210,7 @@ async function onDeviceReady(): Promise<void> {
     unsaved,
     photos,
     drafts,
+    openForms,
   };
 
   screens.onShow('p3', () => workList.run((w) => w.pageShow()));

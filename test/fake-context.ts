@@ -2,6 +2,8 @@ import type { AppContext, Operations, SignInState } from '../src/context.ts';
 import type { Settings } from '../src/config.ts';
 import { createDraftStore, type DraftStore } from '../src/drafts/draft-store.ts';
 import { createPendingPhotoList, createPhotoIds } from '../src/photos/pending-photo-list.ts';
+import { createOpenForms } from '../src/shell/open-forms.ts';
+import { createStatusNotice } from '../src/shell/status-notice.ts';
 import { createUnsavedChanges } from '../src/shell/unsaved-changes.ts';
 import { FakeDialogs, fakePlatform, type FakePlatform } from './fake-platform.ts';
 
@@ -178,7 +180,17 @@ export function fakeContext(
     removeAll: () => counted(store.removeAll()),
     onRemoveAll: (listener) => store.onRemoveAll(listener),
   });
-  const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const screens = new FakeScreens(document);
+  const openForms = createOpenForms({
+    screens,
+    notice: createStatusNotice(document.getElementById('app-notice') as HTMLElement),
+    log: platform.log,
+  });
+  // As the app's own dialogs do: every dialog saves the open forms' drafts first.
+  dialogs.beforeAsk = () => openForms.flush();
+  // Not setTimeout, which a test may have put on a fake clock: the fake database runs its
+  // requests on setImmediate, so its tasks are the ones to wait for.
+  const macrotask = () => new Promise((resolve) => setImmediate(resolve));
   const draftsSettled = async (): Promise<void> => {
     // One task first, so that operations asked for in microtasks have begun; one after, so
     // that what waited for the last of them has run.
@@ -191,7 +203,7 @@ export function fakeContext(
     platform,
     service: new FakeService(),
     busy: new FakeBusy(),
-    screens: new FakeScreens(document),
+    screens,
     session: {
       tokenId: 'device-1',
       databaseName: 'tenant_db',
@@ -209,6 +221,7 @@ export function fakeContext(
       nextId: createPhotoIds(),
     },
     drafts: () => drafts,
+    openForms,
     draftsSettled,
     dialogs,
     opsCalls,

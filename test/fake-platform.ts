@@ -16,16 +16,21 @@ export class FakeDialogs implements DialogsPort {
   readonly nativeConfirms: { message: string; title: string; buttons: readonly string[] }[] = [];
   confirmAnswer = true;
   nativeAnswer = 2;
+  /** Runs as each dialog is asked for, before it shows: the app saves its forms' drafts there. */
+  beforeAsk: () => void = () => undefined;
 
   alert(text: string): Promise<void> {
+    this.beforeAsk();
     this.alerts.push(text);
     return Promise.resolve();
   }
   confirm(text: string): Promise<boolean> {
+    this.beforeAsk();
     this.confirms.push(text);
     return Promise.resolve(this.confirmAnswer);
   }
   nativeConfirm(message: string, title: string, buttons: readonly string[]): Promise<number> {
+    this.beforeAsk();
     this.nativeConfirms.push({ message, title, buttons });
     return Promise.resolve(this.nativeAnswer);
   }

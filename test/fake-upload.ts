@@ -47,11 +47,16 @@ export function fakeUploads(): { upload: UploadPhotos; calls: UploadCall[] } {
   return { upload, calls };
 }
 
-/** A photo upload that settles at once, every photo sent when `ok()` says so, else none. */
-export function settledUpload(ok: () => boolean): UploadPhotos {
+/**
+ * A photo upload that settles at once: every photo sent when `sent()` says true, none when
+ * false, or each as the list it gives says.
+ */
+export function settledUpload(sent: () => boolean | readonly boolean[]): UploadPhotos {
   return (imgArr) => {
-    const each = Array<boolean>(imgArr.split(',').length).fill(ok());
-    return Promise.resolve({ outcome: ok() ? UPLOADED : NOT_UPLOADED, sent: each });
+    const said = sent();
+    const each =
+      typeof said === 'boolean' ? Array<boolean>(imgArr.split(',').length).fill(said) : said;
+    return Promise.resolve({ outcome: each.every(Boolean) ? UPLOADED : NOT_UPLOADED, sent: each });
   };
 }
 

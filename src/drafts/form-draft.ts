@@ -9,12 +9,22 @@ import { draftBarText } from './draft-time.ts';
  */
 export const SAVE_DELAY_MS = 400;
 
+/**
+ * How long a change may wait for that pause: steady typing never pauses, and a killed app
+ * must lose at most its last 2 s. Kept under 2 s, since the write itself takes a moment on a
+ * slow phone.
+ */
+export const MAX_SAVE_WAIT_MS = 1500;
+
 /** A form's pending photo list, as far as its draft reads it. */
 export interface DraftPhotoList {
   /** The local URIs joined by ","; "" when there is none. */
   text(): string;
-  /** Runs the listener on every addition and removal. */
-  onChange(listener: () => void): void;
+  /**
+   * Runs the listener on every addition and removal, and when the service has taken a photo
+   * (kind 'sent'), which leaves the list.
+   */
+  onChange(listener: (change: { readonly kind: string }) => void): void;
 }
 
 /** What a form's draft needs from its screen and the app around it. */
@@ -55,6 +65,14 @@ export interface FormDraft {
    * further change saves one again.
    */
   sent(key: DraftKey): void;
+  /** Saves the last change at once: the form is being sent, or a dialog is about to cover it. */
+  flush(): void;
+  /**
+   * The form's screen was left, the form keeping its values: the last change is saved at once.
+   * Gives the key when its draft now holds changes the user made since the fill or the last
+   * send (restored ones included), null when it holds none.
+   */
+  left(): DraftKey | null;
 }
 
 const sameKey = (a: DraftKey, b: DraftKey): boolean =>
@@ -67,8 +85,9 @@ const snapshot = (fields: Record<string, string>, photos: string): string =>
 
 /**
  * Binds one form's draft. Saving runs beside the form and never stands in the user's way: it
- * waits for a pause in typing, goes at once when the page is hidden or left (all a killed tab
- * leaves time for), and its failures go to the diagnostic log only, with no value of the form.
+ * waits for a pause in typing, but never longer than MAX_SAVE_WAIT_MS; it goes at once when
+ * the page is hidden or left (all a killed tab leaves time for), and when `flush` or `left`
+ * says so; its failures go to the diagnostic log only, with no value of the form.
  *
  * While a draft is offered nothing is saved, so the draft on offer is not overwritten by what
  * the user does before choosing; Discard then saves what they did meanwhile.
@@ -81,15 +100,23 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
 
   let key: DraftKey | null = null;
   let baseline = '';
+  // The form as the fill or the last send left it: a form that differs holds the user's changes.
+  let pristine = '';
   // The photo list as last written with the draft; null when the stored photos are unknown.
   let writtenPhotos: string | null = null;
+  // True while the store may hold a draft of the form on view: a save or a lookup's find.
+  let stored = false;
+  // The photo list as the last change left it, to tell what the form held just before one.
+  let photosBefore = photoList.text();
   // 'looking' while the lookup of an opening is on its way; a draft while it is on offer.
   let offer: Draft | 'looking' | null = null;
   let restoring = false;
   let flushWanted = false;
   // Rises with every opening and leaving: a lookup or restore of an earlier one is dropped.
   let opening = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let pause: ReturnType<typeof setTimeout> | undefined;
+  // Runs from the first change not yet saved, so that steady typing is saved all the same.
+  let deadline: ReturnType<typeof setTimeout> | undefined;
 
   const withStore = (label: string, use: (store: DraftStore) => Promise<unknown>): void => {
     deps
@@ -98,15 +125,17 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
       .catch((error: unknown) => log.error(`drafts: could not ${label}`, error));
   };
 
-  const cancelTimer = (): void => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
+  const cancelTimers = (): void => {
+    if (pause !== undefined) clearTimeout(pause);
+    if (deadline !== undefined) clearTimeout(deadline);
+    pause = undefined;
+    deadline = undefined;
   };
 
   const current = (): string => snapshot(deps.read(), photoList.text());
 
   function saveNow(): void {
-    cancelTimer();
+    cancelTimers();
     // The page went away while the lookup ran: save as soon as it says there is no draft.
     if (offer === 'looking') flushWanted = true;
     if (key === null || offer !== null || restoring) return;
@@ -121,14 +150,16 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
         ? undefined
         : (photoText === '' ? [] : photoText.split(',')).map((uri) => deps.photos.keep(uri));
     writtenPhotos = photoText;
+    stored = true;
     const savingKey = key;
     withStore('save a draft', (store) => store.save(savingKey, fields, photos));
   }
 
   function changed(): void {
     if (key === null || restoring) return;
-    cancelTimer();
-    timer = setTimeout(saveNow, SAVE_DELAY_MS);
+    if (pause !== undefined) clearTimeout(pause);
+    pause = setTimeout(saveNow, SAVE_DELAY_MS);
+    deadline ??= setTimeout(saveNow, MAX_SAVE_WAIT_MS);
   }
 
   const bar = createDraftBar(deps.anchor, {
@@ -177,6 +208,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
     if (key === null || offer === null || offer === 'looking') return;
     const discardedKey = key;
     stopOffer();
+    stored = false;
     withStore('remove a draft', (store) => store.remove(discardedKey));
     // What the user did while the bar was shown is theirs to keep.
     changed();
@@ -194,7 +226,9 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
     leave();
     key = opened;
     baseline = current();
+    pristine = baseline;
     writtenPhotos = null;
+    stored = false;
     offer = 'looking';
     flushWanted = false;
     const lookup = opening;
@@ -209,6 +243,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
         return;
       }
       offer = draft;
+      stored = true;
       bar.show(draftBarText(draft.savedAt, now()));
     });
   }
@@ -216,18 +251,42 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
   function sent(sentKey: DraftKey): void {
     withStore('remove a draft', (store) => store.remove(sentKey));
     if (key === null || !sameKey(key, sentKey)) return;
-    cancelTimer();
+    cancelTimers();
     opening += 1;
     restoring = false;
     if (offer !== null) stopOffer();
     baseline = current();
+    pristine = baseline;
     writtenPhotos = null;
+    stored = false;
+  }
+
+  // A photo the service took is no change of the user's. Where nothing of the form is kept
+  // and nothing was unsaved (a work order just sent), the form as it now stands is as sent;
+  // otherwise the draft is saved again, so that a restore never brings a sent photo back.
+  function photosChanged(change: { readonly kind: string }): void {
+    const before = snapshot(deps.read(), photosBefore);
+    photosBefore = photoList.text();
+    if (change.kind === 'sent' && !stored && before === baseline) {
+      baseline = current();
+      if (before === pristine) pristine = baseline;
+      return;
+    }
+    changed();
+  }
+
+  function left(): DraftKey | null {
+    saveNow();
+    // A draft on offer is the one kept, not what was done meanwhile; a restore under way has
+    // not finished putting the user's changes back.
+    if (key === null || offer !== null || restoring) return null;
+    return current() === pristine ? null : key;
   }
 
   // Sign-out: every draft goes, and nothing of this form is saved until it is opened again.
   withStore('watch the sign-out', (store) => {
     store.onRemoveAll(() => {
-      cancelTimer();
+      cancelTimers();
       key = null;
       opening += 1;
       restoring = false;
@@ -238,11 +297,11 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
 
   root.addEventListener('input', changed);
   root.addEventListener('change', changed);
-  photoList.onChange(changed);
+  photoList.onChange(photosChanged);
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'hidden') saveNow();
   });
   win?.addEventListener('pagehide', saveNow);
 
-  return { leave, open, sent };
+  return { leave, open, sent, flush: saveNow, left };
 }

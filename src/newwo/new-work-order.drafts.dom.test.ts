@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
 import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import { settledUpload, sendingThrough } from '../../test/fake-upload.ts';
 import type { Draft } from '../drafts/draft-store.ts';
 import type { PhotoForm } from '../photos/photo-form.ts';
+import { createBackKey } from '../shell/back-key.ts';
+import { NOTICE_MS } from '../shell/status-notice.ts';
 import { CREATED, photosNotAllSent } from './new-wo-checks.ts';
 import { createNewWorkOrder, NEW_WO_DRAFT_FORM, type NewWorkOrder } from './new-work-order.ts';
 
@@ -153,5 +155,67 @@ describe('the new work order draft', () => {
     await submitted;
     await ctx.draftsSettled();
     expect((await stored())?.photos).toHaveLength(2);
+  });
+  describe('at the moments a draft cannot wait', () => {
+    // No pause in typing ever ends: only a save made at once can keep what was typed.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const KEPT = 'Your new work order is kept. Open Create Work Order again to restore it.';
+    const notice = (): HTMLElement => $('app-notice');
+    const typeDescription = (text: string): void => {
+      $<HTMLTextAreaElement>('newwoprobdesc').value = text;
+      $('newwoprobdesc').dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const pressBackKey = (): void =>
+      createBackKey({
+        screens: ctx.screens,
+        dialogs: ctx.dialogs,
+        app: ctx.platform.app,
+      }).onBackKeyDown();
+
+    it.each([
+      ['Back', () => $('btnBack2').click()],
+      ['the back key', pressBackKey],
+    ])(
+      'left by %s with changes, says so on the screen it came from for a few seconds',
+      async (_way, leave) => {
+        await open();
+        tapEntry('newwositecode', 'S2');
+        typeDescription('Leak at valve 4');
+        leave();
+        await ctx.draftsSettled();
+        expect(ctx.screens.current()).toBe('p1');
+        expect((await stored())?.fields).toMatchObject({
+          newwositecode: 'S2',
+          newwoprobdesc: 'Leak at valve 4',
+        });
+        expect(notice().getAttribute('role')).toBe('status');
+        expect(notice().textContent).toBe(KEPT);
+        await vi.advanceTimersByTimeAsync(NOTICE_MS);
+        expect(notice().textContent).toBe('');
+      },
+    );
+
+    it('says nothing when the form is left as it was opened', async () => {
+      await open();
+      pressBackKey();
+      await ctx.draftsSettled();
+      expect(ctx.screens.current()).toBe('p1');
+      expect(notice().textContent).toBe('');
+      expect(await stored()).toBeNull();
+    });
+
+    it('saves what was just typed at once on Submit', async () => {
+      await open();
+      typeDescription('Typed right before');
+      $('btnSubmit').click();
+      await ctx.draftsSettled();
+      expect((await stored())?.fields['newwoprobdesc']).toBe('Typed right before');
+    });
   });
 });

@@ -1,5 +1,6 @@
 import type { AppContext, SendPhotos } from '../context.ts';
 import { createFormDraft } from '../drafts/form-draft.ts';
+import { NEW_WO_KEPT_NOTICE } from '../drafts/kept-notice.ts';
 import type { DraftKey } from '../drafts/draft-store.ts';
 import { dateNow } from '../lib/date-now.ts';
 import { mayHaveActed } from '../service/may-have-acted.ts';
@@ -126,6 +127,8 @@ export function createNewWorkOrder(
     },
     focusTarget: () => elementById(doc, 'newwo-title'),
   });
+  // Saved before every dialog and when the screen is left, which then says the form is kept.
+  ctx.openForms.add('page-newWo', draft, () => NEW_WO_KEPT_NOTICE);
 
   function addSelects(array: unknown, pickerId: NewWoPickerId): void {
     const target = picker(pickerId);
@@ -316,7 +319,11 @@ export function createNewWorkOrder(
   }
 
   elementById(doc, 'btnBack2').addEventListener('click', btnBack2);
-  submitButton.addEventListener('click', () => void submitNewWorkorder());
+  submitButton.addEventListener('click', () => {
+    // Saved before anything is asked or sent: a submission that ends in an alert keeps it all.
+    draft.flush();
+    void submitNewWorkorder();
+  });
 
   return { prepNewWo, addSelects, submitNewWorkorder, btnBack2 };
 }

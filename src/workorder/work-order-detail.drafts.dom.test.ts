@@ -1,13 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
 import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import { settledUpload, sendingThrough } from '../../test/fake-upload.ts';
 import type { Draft } from '../drafts/draft-store.ts';
 import { SAVE_DELAY_MS } from '../drafts/form-draft.ts';
+import { createBackKey } from '../shell/back-key.ts';
+import { NOTICE_MS } from '../shell/status-notice.ts';
 import type { PhotoForm } from '../photos/photo-form.ts';
 import { UPDATE_DONE, photosNotAllSent } from './update-checks.ts';
-import { createWorkOrderDetail, type WorkOrderDetail } from './work-order-detail.ts';
+import {
+  createWorkOrderDetail,
+  LEAVE_QUESTION,
+  type WorkOrderDetail,
+} from './work-order-detail.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const pause = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -69,7 +75,7 @@ describe('the close-out draft', () => {
   let ctx: TestContext;
   let detail: WorkOrderDetail;
   let photos: PhotoForm;
-  let uploadOk = true;
+  let uploadOk: boolean | readonly boolean[] = true;
 
   beforeEach(() => {
     loadIndexHtml();
@@ -242,6 +248,27 @@ describe('the close-out draft', () => {
     expect(bar().childElementCount).toBe(0);
   });
 
+  it('keeps only the photos still pending once an update sent some of them', async () => {
+    await load('WO-1');
+    await photos.onPhotoURISuccess('file:///a.jpg');
+    await photos.onPhotoURISuccess('file:///b.jpg');
+    pageHidden();
+    await ctx.draftsSettled();
+    expect((await stored('WO-1'))?.photos).toHaveLength(2);
+
+    uploadOk = [true, false];
+    const failing = detail.updateWO('WO-1');
+    await ctx.draftsSettled();
+    ctx.service.last('getDetailWo').answer(answer());
+    await ctx.draftsSettled();
+    ctx.service.last('updateWO').answer({});
+    await failing;
+    await ctx.draftsSettled();
+    expect(ctx.dialogs.alerts).toEqual([photosNotAllSent(1, 2)]);
+    // A restore must never bring back the photo the service took.
+    expect((await stored('WO-1'))?.photos).toHaveLength(1);
+  });
+
   it('saves no change left pending when the user signs out', async () => {
     await load('WO-1');
     type('causedesc', 'Typed just before Exit');
@@ -251,5 +278,110 @@ describe('the close-out draft', () => {
     pageHidden();
     await ctx.draftsSettled();
     expect(await stored('WO-1')).toBeNull();
+  });
+  describe('at the moments a draft cannot wait', () => {
+    // No pause in typing ever ends: only a save made at once can keep what was typed.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const KEPT = 'Your changes to WO-1 are kept. Open it again to restore them.';
+    const notice = (): HTMLElement => $('app-notice');
+    const pressBackKey = (): void =>
+      createBackKey({
+        screens: ctx.screens,
+        dialogs: ctx.dialogs,
+        app: ctx.platform.app,
+      }).onBackKeyDown();
+    const pickDate = (id: string, value: string): void => {
+      const field = $<HTMLInputElement>(id);
+      field.value = value;
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+    };
+
+    it.each([
+      ['Update', () => $('btnUpdate').click()],
+      [
+        'Back, asked and cancelled',
+        () => {
+          ctx.unsaved.set();
+          ctx.dialogs.confirmAnswer = false;
+          $('btnBack').click();
+        },
+      ],
+      ['an alert', () => photos.onFail('User cancelled photos app')],
+    ])('saves what was just typed at once on %s', async (_way, act) => {
+      await load('WO-1');
+      type('causedesc', 'Typed right before');
+      act();
+      await ctx.draftsSettled();
+      expect(ctx.screens.current()).toBe('page-wodet');
+      expect((await stored('WO-1'))?.fields['causedesc']).toBe('Typed right before');
+    });
+
+    it.each([
+      [
+        'a status picked',
+        () => tapEntry('wostatus1', '7'),
+        'Back, asked first',
+        () => $('btnBack').click(),
+        (draft: Draft | null) => expect(draft?.fields['wostatus1']).toBe('7'),
+      ],
+      [
+        'a date picked',
+        () => pickDate('labstart', '2024-08-03T08:00'),
+        'Back',
+        () => $('btnBack').click(),
+        (draft: Draft | null) => expect(draft?.fields['labstart']).toBe('2024-08-03T08:00'),
+      ],
+      [
+        'a photo added',
+        () => photos.onPhotoURISuccess('file:///a.jpg'),
+        'the back key',
+        pressBackKey,
+        (draft: Draft | null) => expect(draft?.photos).toHaveLength(1),
+      ],
+    ])(
+      'with %s, left by %s, says on the list for a few seconds that the changes are kept',
+      async (_change, change, way, leave, check) => {
+        await load('WO-1');
+        await change();
+        leave();
+        await ctx.draftsSettled();
+        expect(ctx.screens.current()).toBe('p3');
+        expect(ctx.dialogs.confirms).toEqual(way === 'Back, asked first' ? [LEAVE_QUESTION] : []);
+        check(await stored('WO-1'));
+        expect(notice().getAttribute('role')).toBe('status');
+        expect(notice().textContent).toBe(KEPT);
+
+        await vi.advanceTimersByTimeAsync(NOTICE_MS - 1);
+        expect(notice().textContent).toBe(KEPT);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(notice().textContent).toBe('');
+      },
+    );
+
+    it('says nothing when nothing was changed, nor when the draft on offer was left unchosen', async () => {
+      await load('WO-1');
+      pressBackKey();
+      expect(notice().textContent).toBe('');
+
+      await load('WO-1');
+      type('causedesc', 'Kept for later');
+      pressBackKey();
+      expect(notice().textContent).toBe(KEPT);
+      // The notice belongs to the screen shown after leaving: opening the work order again
+      // takes it away, and offers the draft.
+      await load('WO-1');
+      expect(notice().textContent).toBe('');
+      expect(bar().textContent).toContain('Unsaved changes from');
+      $('btnBack').click();
+      await ctx.draftsSettled();
+      expect(ctx.screens.current()).toBe('p3');
+      expect(notice().textContent).toBe('');
+    });
   });
 });

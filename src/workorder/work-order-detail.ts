@@ -1,5 +1,6 @@
 import type { AppContext, SendPhotos } from '../context.ts';
 import { createFormDraft } from '../drafts/form-draft.ts';
+import { workOrderKeptNotice } from '../drafts/kept-notice.ts';
 import { DETAIL_TEXT_LIMIT, displayText } from '../lib/display-text.ts';
 import { httpUrl } from './http-url.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
@@ -382,6 +383,11 @@ export function createWorkOrderDetail(
     write: restoreDraft,
     focusTarget: () => tablist.querySelector<HTMLElement>('[aria-selected="true"]') ?? wono2,
   });
+  // Saved before every dialog and when the screen is left; the notice names the work order
+  // by the number its draft's form holds.
+  ctx.openForms.add('page-wodet', draft, (key) =>
+    workOrderKeptNotice(key.form.slice(detailDraftForm('').length)),
+  );
 
   const updateWO = createWorkOrderUpdate({
     button: buttonById(doc, 'btnUpdate'),
@@ -442,7 +448,11 @@ export function createWorkOrderDetail(
     if (entry) openAttachment(entry.dataset['link'] ?? '');
   });
   elementById(doc, 'btnBack').addEventListener('click', btnBack);
-  elementById(doc, 'btnUpdate').addEventListener('click', () => void updateWO(wono1.value));
+  elementById(doc, 'btnUpdate').addEventListener('click', () => {
+    // Saved before anything is asked or sent: an update that ends in an alert keeps it all.
+    draft.flush();
+    void updateWO(wono1.value);
+  });
 
   return {
     getDetailWo,
