@@ -32,6 +32,11 @@ export interface PendingPhotoList {
   remove(id: string): PendingPhoto | undefined;
   /** Empties the form: every photo is removed, each one told to the listeners. */
   clear(): void;
+  /**
+   * How often the form has been emptied: a capture that began before the last emptying was
+   * meant for what the form held then (another work order, perhaps), not for what it holds now.
+   */
+  emptied(): number;
   /** Runs the listener on every addition and removal, after the list has changed. */
   onChange(listener: (change: PendingPhotoChange) => void): void;
 }
@@ -39,6 +44,7 @@ export interface PendingPhotoList {
 /** An empty pending photo list. */
 export function createPendingPhotoList(): PendingPhotoList {
   let photos: PendingPhoto[] = [];
+  let clears = 0;
   const listeners: ((change: PendingPhotoChange) => void)[] = [];
   const tell = (change: PendingPhotoChange): void => {
     for (const listener of listeners) listener(change);
@@ -60,8 +66,10 @@ export function createPendingPhotoList(): PendingPhotoList {
     },
     remove,
     clear() {
+      clears += 1;
       for (const photo of [...photos]) remove(photo.id);
     },
+    emptied: () => clears,
     onChange(listener) {
       listeners.push(listener);
     },

@@ -227,6 +227,26 @@ describe('photo form', () => {
     expect(detailList.text()).toBe('file:///picked/1/a.jpg');
   });
 
+  it('lets go a photo that comes back after its form was emptied, keeping later ones', async () => {
+    document.getElementById('btnGallery')?.click();
+    const late = platform.captures.at(-1);
+    late?.converting?.();
+    // The detail loads another work order meanwhile, which empties the form.
+    detailList.clear();
+    late?.succeed('file:///picked/1/IMG_1.jpg');
+    await settle();
+    expect(detailList.text()).toBe('');
+    expect(thumbnails(DETAIL_PHOTO_FORM)).toEqual([]);
+    expect(platform.released).toEqual([
+      { localUri: 'file:///picked/1/IMG_1.jpg', displayUrl: '', stillHeld: false },
+    ]);
+    expect(platform.logLines).toEqual([
+      'error: A photo came back after its form was emptied, and is let go',
+    ]);
+    await pick('btnGallery', 'file:///picked/2/IMG_2.jpg');
+    expect(detailList.text()).toBe('file:///picked/2/IMG_2.jpg');
+  });
+
   it('keeps each form to its own photos, and a clear empties only its own', async () => {
     await pick('btnCamera', '/detail.jpg');
     await pick('btnGallery2', '/new-1.jpg', '/new-2.jpg');

@@ -195,6 +195,7 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
   const form: PhotoForm = {
     capturePhoto(source) {
       // Called straight from the tap: a browser opens its file picker only within the gesture.
+      const emptied = list.emptied();
       let told = false;
       const ended = (): void => {
         if (told) convertingEnded();
@@ -208,6 +209,13 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
         .then(
           (result) => {
             ended();
+            // A photo converted for seconds may come back after the form was emptied for
+            // another work order; it is let go rather than added to that one.
+            if (list.emptied() !== emptied) {
+              log.error('A photo came back after its form was emptied, and is let go');
+              files.release(normalisePhotoUri(result), '', false);
+              return undefined;
+            }
             return form.onPhotoURISuccess(result);
           },
           (error: unknown) => {
