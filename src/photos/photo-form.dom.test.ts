@@ -194,7 +194,7 @@ describe('photo form', () => {
     ['unreadable', 'This file cannot be sent as a photo. Choose a JPEG or PNG photo.'],
     [
       'not-converted',
-      'This photo could not be converted for sending. Pick it again; if it fails again, choose a JPEG or PNG photo.',
+      'This photo could not be prepared for sending. Pick it again; if it fails again, choose a JPEG or PNG photo.',
     ],
   ] as const)('says why a %s pick was turned away, adding no thumbnail', async (refused, text) => {
     await pick('btnGallery', '/a.jpg');

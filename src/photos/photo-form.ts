@@ -72,7 +72,7 @@ function messageOf(error: unknown): string {
 export const REFUSAL_TEXT: Readonly<Record<PhotoRefusal, string>> = {
   unreadable: 'This file cannot be sent as a photo. Choose a JPEG or PNG photo.',
   'not-converted':
-    'This photo could not be converted for sending. Pick it again; if it fails again, choose a JPEG or PNG photo.',
+    'This photo could not be prepared for sending. Pick it again; if it fails again, choose a JPEG or PNG photo.',
 };
 
 /** Shown while a picked photo is converted before its thumbnail can show. */

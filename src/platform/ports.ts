@@ -72,7 +72,7 @@ export type PhotoSource = 'camera' | 'library';
 
 /**
  * Why a picked file was turned away before it was shown: it is no picture that can be sent,
- * or it could not be converted into one this time (its converter did not load or ran too long).
+ * or it could not be made ready this time (what converts it did not load, or ran too long).
  */
 export type PhotoRefusal = 'unreadable' | 'not-converted';
 

@@ -1,14 +1,6 @@
-import type {
-  CapturePort,
-  DiagnosticLog,
-  LocalFilesPort,
-  PhotoRefusal,
-  RefusedPick,
-} from '../ports.ts';
+import type { CapturePort, DiagnosticLog, LocalFilesPort, RefusedPick } from '../ports.ts';
 import type { Shrink } from './photo-shrinker.ts';
-import { SNIFF_BYTES, sniffPhotoFormat } from './sniff-photo-format.ts';
 import type { PhotoFormat } from './sniff-photo-format.ts';
-import { isUndecodablePhoto } from './undecodable-photo.ts';
 
 /** The page's object URL facility, as far as the photos use it. */
 export type ObjectUrls = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
@@ -28,16 +20,6 @@ export interface WebPhotos {
 
 const NOTHING_PICKED = 'No image selected';
 const DEFAULT_NAME = 'photo.jpg';
-
-function refusal(refused: PhotoRefusal, message: string): RefusedPick {
-  return Object.assign(new Error(message), { refused });
-}
-
-// A converted photo is a JPEG, and is named as one wherever its name shows.
-function jpegName(name: string): string {
-  const stem = name.replace(/\.[^.]*$/, '');
-  return stem === '' ? DEFAULT_NAME : `${stem}.jpg`;
-}
 
 /** What the photos of a tab shrink with and tell of a photo that could not be shrunk. */
 export interface WebPhotoDeps {
@@ -101,30 +83,22 @@ export function createWebPhotos(doc: Document, urls: ObjectUrls, deps: WebPhotoD
   }
 
   async function take(file: File, converting: (() => void) | undefined): Promise<string> {
-    let format: PhotoFormat;
+    let prepare;
     try {
-      const head = new Uint8Array(await file.slice(0, SNIFF_BYTES).arrayBuffer());
-      format = sniffPhotoFormat(head, { type: file.type, name: file.name });
+      // Loaded with the first pick, as the shrinker is: start-up has no use for it.
+      ({ preparePick: prepare } = await import('./prepare-pick.ts'));
     } catch (cause) {
-      deps.log.error('A picked file could not be read', cause);
-      throw refusal('unreadable', 'The picked file could not be read');
+      deps.log.error('The photo picker could not be loaded', cause);
+      const failure: RefusedPick = Object.assign(new Error('Not loaded'), {
+        refused: 'not-converted' as const,
+      });
+      throw failure;
     }
-    if (format === 'jpeg' || format === 'png') {
-      const localUri = hold(file, file.name);
-      shrinkHeld(localUri, file, format);
-      return localUri;
-    }
-    converting?.();
-    let converted: Blob;
-    try {
-      converted = await deps.shrink(file, format);
-    } catch (cause) {
-      deps.log.error('A picked file could not be converted to JPEG', cause);
-      throw isUndecodablePhoto(cause)
-        ? refusal('unreadable', 'The picked file is no picture that can be decoded')
-        : refusal('not-converted', 'The picked file could not be converted this time');
-    }
-    return hold(converted, jpegName(file.name));
+    const prepared = await prepare(file, deps, converting);
+    if (prepared.kind === 'converted') return hold(prepared.blob, prepared.name);
+    const localUri = hold(file, file.name);
+    shrinkHeld(localUri, file, prepared.format);
+    return localUri;
   }
 
   const capture: CapturePort = {
