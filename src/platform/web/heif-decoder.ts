@@ -26,16 +26,15 @@ interface Libheif {
   heif_context_free(context: unknown): void;
 }
 
-let libheif: Libheif | undefined;
-
 /**
  * Decodes the primary picture of a HEIF file with its transformations applied (libheif turns
  * and mirrors it as its `irot` and `imir` properties say); rejects when it holds none it can
  * decode. Meant for a worker: a 12-megapixel photo takes seconds.
  */
 export async function decodeHeifPixels(bytes: Uint8Array): Promise<HeifPixels> {
-  // Set up once, with the first photo, and kept for the next ones.
-  libheif ??= createLibheif() as unknown as Libheif;
+  // Made for each photo and dropped after it: libheif's heap grows to hold the photo several
+  // times over and never shrinks, and a phone's tab would otherwise carry it for its life.
+  const libheif = createLibheif() as unknown as Libheif;
   const decoder = new libheif.HeifDecoder();
   const images = decoder.decode(bytes);
   try {
