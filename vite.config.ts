@@ -29,6 +29,9 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       reportCompressedSize: false,
     },
+    // The shrink worker loads the HEIF decoder only for a HEIF photo: a worker split into
+    // chunks must be an ES module one (it is started as one).
+    worker: { format: 'es' },
     plugins: [
       // Start-up in a browser always imports the web platform, and a fetch that waits for the
       // entry to run costs a round trip; in the phone's shell the files are local and cheap.

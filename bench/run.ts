@@ -4,7 +4,11 @@ import { coldStartFigure, dashboardStartFigure } from './cold-start-figure.ts';
 import { startDemoService } from './demo-service.ts';
 import { detailFillFigure } from './detail-fill-figure.ts';
 import type { BenchEnv, Figure, FigureResult } from './figure.ts';
-import { loginPathSizeFigure, wholeAppSizeFigure } from './js-size-figure.ts';
+import {
+  heifDecoderSizeFigure,
+  loginPathSizeFigure,
+  wholeAppSizeFigure,
+} from './js-size-figure.ts';
 import { listAppendFigure } from './list-append-figure.ts';
 import { longTextFigure } from './long-text-figure.ts';
 import { loadFigure } from './load-figure.ts';
@@ -19,6 +23,7 @@ const FIGURES: readonly Figure[] = [
   coldStartFigure,
   dashboardStartFigure,
   wholeAppSizeFigure,
+  heifDecoderSizeFigure,
   loginPathSizeFigure,
   listAppendFigure,
   longTextFigure,

@@ -115,3 +115,26 @@ export async function centreColour(page: Page, jpeg: Buffer): Promise<[number, n
     return [r, g, b] as [number, number, number];
   }, jpeg.toString('base64'));
 }
+
+/** Whether a JPEG is red at each point, decoded as the page's browser shows it. */
+export async function redAt(
+  page: Page,
+  jpeg: Buffer,
+  points: [number, number][],
+): Promise<boolean[]> {
+  return page.evaluate(
+    async ({ base64, points }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const picture = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D canvas');
+      context.drawImage(picture, 0, 0);
+      return points.map(([x, y]) => {
+        const [r = 0, g = 0, b = 0] = context.getImageData(x, y, 1, 1).data;
+        return r > 200 && g < 60 && b < 60;
+      });
+    },
+    { base64: jpeg.toString('base64'), points },
+  );
+}

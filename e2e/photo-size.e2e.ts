@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { photoSizeText } from '../src/photos/photo-size-text.ts';
-import { cameraPhoto, jpegSize } from './camera-photo.ts';
+import { cameraPhoto, jpegSize, redAt } from './camera-photo.ts';
 import {
   addDetailPhotos,
   answer,
@@ -20,25 +20,6 @@ const UPDATE_DONE = 'Successfully update record!';
 
 const thumbnails = (page: Page) =>
   page.getByRole('list', { name: 'Photos to send' }).getByRole('listitem');
-
-/** Whether the stored photo is red at each point, decoded as a browser shows it. */
-async function redAt(page: Page, jpeg: Buffer, points: [number, number][]): Promise<boolean[]> {
-  return page.evaluate(
-    async ({ base64, points }) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const picture = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-      const canvas = new OffscreenCanvas(picture.width, picture.height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2D canvas');
-      context.drawImage(picture, 0, 0);
-      return points.map(([x, y]) => {
-        const [r = 0, g = 0, b = 0] = context.getImageData(x, y, 1, 1).data;
-        return r > 200 && g < 60 && b < 60;
-      });
-    },
-    { base64: jpeg.toString('base64'), points },
-  );
-}
 
 let who: Who;
 

@@ -16,6 +16,14 @@ export function appPagePattern(base: string): RegExp {
   return new RegExp(`^${escapeRegExp(base)}(?:index\\.html)?(?:\\?.*)?$`);
 }
 
+/**
+ * The chunks, by the name of their module, that only a rare case loads and that the worker does
+ * not keep: libheif (some 710 KB gzip, ten times the rest of the app together) is needed only
+ * when a HEIF photo is picked in a browser, so every install would otherwise fetch it for a few.
+ * A HEIF photo picked offline is then turned away with a word to try again.
+ */
+export const ON_DEMAND_CHUNKS: readonly string[] = ['heif-decoder'];
+
 /** The web app manifest: what a phone's browser installs on its home screen. */
 export function appManifest(base: string): Partial<ManifestOptions> {
   return {
@@ -45,7 +53,8 @@ export function appManifest(base: string): Partial<ManifestOptions> {
 
 /**
  * The web app manifest and a Workbox service worker that keeps the built app (every chunk,
- * lazy ones too, the CSS, the page, the logo and icons) for starts without a connection.
+ * lazy ones too but ON_DEMAND_CHUNKS, the CSS, the page, the logo and icons) for starts
+ * without a connection.
  *
  * - Nothing but the build is cached: no runtime caching at all, so every service answer and
  *   attachment file comes from the network, and the sign-in requests, which carry the
@@ -67,6 +76,7 @@ export function appWorkerPlugin(base = '/'): PluginOption {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png}'],
+      globIgnores: ON_DEMAND_CHUNKS.map((name) => `**/${name}-*.js`),
       navigateFallback: `${base}index.html`,
       navigateFallbackAllowlist: [appPagePattern(base)],
       runtimeCaching: [],

@@ -2,6 +2,7 @@ import type {
   CredentialStore,
   DialogsPort,
   Platform,
+  PhotoRefusal,
   PhotoSource,
   UploadFailure,
   UploadPort,
@@ -39,8 +40,12 @@ export class FakeDialogs implements DialogsPort {
 /** A capture request the fake camera received; the test settles it. */
 export interface CaptureRequest {
   readonly source: PhotoSource;
+  /** What the capture was told to call when the picked file must first be converted. */
+  readonly converting: (() => void) | undefined;
   succeed(result: string): void;
   fail(message: string): void;
+  /** Turns the picked file away, as the web platform does one it cannot send. */
+  refuse(refused: PhotoRefusal): void;
 }
 
 /** An upload the fake facility received; the test settles it, in any order. */
@@ -123,9 +128,15 @@ export function fakePlatform(
       error: (message) => void logLines.push(`error: ${message}`),
     },
     capture: {
-      getPicture: (source) =>
+      getPicture: (source, converting) =>
         new Promise<string>((resolve, reject) => {
-          captures.push({ source, succeed: resolve, fail: (m) => reject(new Error(m)) });
+          captures.push({
+            source,
+            converting,
+            succeed: resolve,
+            fail: (m) => reject(new Error(m)),
+            refuse: (refused) => reject(Object.assign(new Error('refused'), { refused })),
+          });
         }),
     },
     files: {

@@ -49,6 +49,11 @@ export interface PendingPhotoList {
   markSent(id: string): void;
   /** Empties the form: every photo is removed, each one told to the listeners. */
   clear(): void;
+  /**
+   * How often the form has been emptied: a capture that began before the last emptying was
+   * meant for what the form held then (another work order, perhaps), not for what it holds now.
+   */
+  emptied(): number;
   /** Runs the listener on every addition and removal, after the list has changed. */
   onChange(listener: (change: PendingPhotoChange) => void): void;
 }
@@ -58,6 +63,7 @@ export function createPendingPhotoList(): PendingPhotoList {
   let thumbnails: PhotoThumbnail[] = [];
   // Derived once per change rather than at every read: the draft and the upload read it often.
   let pending: readonly PendingPhoto[] = [];
+  let clears = 0;
   const listeners: ((change: PendingPhotoChange) => void)[] = [];
   const changed = (next: PhotoThumbnail[], change: PendingPhotoChange): void => {
     thumbnails = next;
@@ -91,8 +97,10 @@ export function createPendingPhotoList(): PendingPhotoList {
       );
     },
     clear() {
+      clears += 1;
       for (const { photo } of [...thumbnails]) remove(photo.id);
     },
+    emptied: () => clears,
     onChange(listener) {
       listeners.push(listener);
     },

@@ -190,6 +190,63 @@ describe('photo form', () => {
     expect(newWoList.text()).toBe('');
   });
 
+  it.each([
+    ['unreadable', 'This file cannot be sent as a photo. Choose a JPEG or PNG photo.'],
+    [
+      'not-converted',
+      'This photo could not be prepared for sending. Pick it again; if it fails again, choose a JPEG or PNG photo.',
+    ],
+  ] as const)('says why a %s pick was turned away, adding no thumbnail', async (refused, text) => {
+    await pick('btnGallery', '/a.jpg');
+    document.getElementById('btnGallery')?.click();
+    platform.captures.at(-1)?.refuse(refused);
+    await settle();
+    expect(platform.dialogs.alerts).toEqual([text]);
+    expect(detailList.text()).toBe('file:///a.jpg');
+    expect(thumbnails(DETAIL_PHOTO_FORM)).toHaveLength(1);
+  });
+
+  it('says a photo is being converted while any pick converts, in a live region outside the list', async () => {
+    const status = () => area(DETAIL_PHOTO_FORM).parentElement?.querySelector('[role="status"]');
+    document.getElementById('btnGallery')?.click();
+    document.getElementById('btnGallery')?.click();
+    const [first, second] = platform.captures;
+    expect(status()?.textContent).toBe('');
+    first?.converting?.();
+    second?.converting?.();
+    // Told twice by one capture, still one conversion.
+    first?.converting?.();
+    expect(status()?.textContent).toBe('Converting the photo to JPEG…');
+    expect(area(DETAIL_PHOTO_FORM).contains(status() ?? null)).toBe(false);
+    first?.succeed('file:///picked/1/a.jpg');
+    await settle();
+    expect(status()?.textContent).toBe('Converting the photo to JPEG…');
+    second?.refuse('unreadable');
+    await settle();
+    expect(status()?.textContent).toBe('');
+    expect(detailList.text()).toBe('file:///picked/1/a.jpg');
+  });
+
+  it('lets go a photo that comes back after its form was emptied, keeping later ones', async () => {
+    document.getElementById('btnGallery')?.click();
+    const late = platform.captures.at(-1);
+    late?.converting?.();
+    // The detail loads another work order meanwhile, which empties the form.
+    detailList.clear();
+    late?.succeed('file:///picked/1/IMG_1.jpg');
+    await settle();
+    expect(detailList.text()).toBe('');
+    expect(thumbnails(DETAIL_PHOTO_FORM)).toEqual([]);
+    expect(platform.released).toEqual([
+      { localUri: 'file:///picked/1/IMG_1.jpg', displayUrl: '', stillHeld: false },
+    ]);
+    expect(platform.logLines).toEqual([
+      'error: A photo came back after its form was emptied, and is let go',
+    ]);
+    await pick('btnGallery', 'file:///picked/2/IMG_2.jpg');
+    expect(detailList.text()).toBe('file:///picked/2/IMG_2.jpg');
+  });
+
   it('keeps each form to its own photos, and a clear empties only its own', async () => {
     await pick('btnCamera', '/detail.jpg');
     await pick('btnGallery2', '/new-1.jpg', '/new-2.jpg');

@@ -1,5 +1,5 @@
 import type { CapturePort, DiagnosticLog, DialogsPort, LocalFilesPort } from '../platform/ports.ts';
-import type { PhotoSource } from '../platform/ports.ts';
+import type { PhotoRefusal, PhotoSource } from '../platform/ports.ts';
 import { el } from '../ui/el.ts';
 import { elementById } from '../ui/element-by-id.ts';
 import { normalisePhotoUri } from './normalise-photo-uri.ts';
@@ -68,12 +68,40 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What the form says of a picked file the platform turned away, by why it did. */
+export const REFUSAL_TEXT: Readonly<Record<PhotoRefusal, string>> = {
+  unreadable: 'This file cannot be sent as a photo. Choose a JPEG or PNG photo.',
+  'not-converted':
+    'This photo could not be prepared for sending. Pick it again; if it fails again, choose a JPEG or PNG photo.',
+};
+
+/** Shown while a picked photo is converted before its thumbnail can show. */
+export const CONVERTING_TEXT = 'Converting the photo to JPEG…';
+
+function refusalOf(error: unknown): PhotoRefusal | null {
+  if (!(error instanceof Error) || !('refused' in error)) return null;
+  const { refused } = error;
+  return refused === 'unreadable' || refused === 'not-converted' ? refused : null;
+}
+
 /** Binds one photo form: its buttons start captures, its thumbnails follow its list. */
 export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): PhotoForm {
   const { doc, list, capture, files, log } = deps;
   const area = elementById(doc, names.area);
   const cameraButton = elementById(doc, names.cameraButton);
   const galleryButton = elementById(doc, names.galleryButton);
+  // A live region in place before anything is said in it, so that screen readers tell it.
+  const status = el('p', { className: 'photo-status', attrs: { role: 'status' } });
+  area.before(status);
+  let converting = 0;
+  const showConverting = (): void => {
+    converting += 1;
+    status.textContent = CONVERTING_TEXT;
+  };
+  const convertingEnded = (): void => {
+    converting -= 1;
+    if (converting === 0) status.textContent = '';
+  };
 
   const blocks = (): HTMLElement[] =>
     Array.from(area.children).filter(
@@ -189,10 +217,36 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
   const form: PhotoForm = {
     capturePhoto(source) {
       // Called straight from the tap: a browser opens its file picker only within the gesture.
-      capture.getPicture(source ?? 'camera').then(
-        (result) => form.onPhotoURISuccess(result),
-        (error: unknown) => form.onFail(messageOf(error)),
-      );
+      const emptied = list.emptied();
+      let told = false;
+      const ended = (): void => {
+        if (told) convertingEnded();
+        told = false;
+      };
+      capture
+        .getPicture(source ?? 'camera', () => {
+          if (!told) showConverting();
+          told = true;
+        })
+        .then(
+          (result) => {
+            ended();
+            // A photo converted for seconds may come back after the form was emptied for
+            // another work order; it is let go rather than added to that one.
+            if (list.emptied() !== emptied) {
+              log.error('A photo came back after its form was emptied, and is let go');
+              files.release(normalisePhotoUri(result), '', false);
+              return undefined;
+            }
+            return form.onPhotoURISuccess(result);
+          },
+          (error: unknown) => {
+            ended();
+            const refused = refusalOf(error);
+            if (refused === null) form.onFail(messageOf(error));
+            else void deps.dialogs.alert(REFUSAL_TEXT[refused]);
+          },
+        );
     },
     async onPhotoURISuccess(result) {
       // The id and URI belong to this one result and travel with its own resolution, so

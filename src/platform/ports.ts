@@ -70,15 +70,27 @@ export interface Platform {
 /** Where a photo comes from: the camera, or the device's photo library ("Gallery"). */
 export type PhotoSource = 'camera' | 'library';
 
+/**
+ * Why a picked file was turned away before it was shown: it is no picture that can be sent,
+ * or it could not be made ready this time (what converts it did not load, or ran too long).
+ */
+export type PhotoRefusal = 'unreadable' | 'not-converted';
+
+/** The rejection of a capture whose file was turned away; its message is for the log only. */
+export interface RefusedPick extends Error {
+  readonly refused: PhotoRefusal;
+}
+
 /** The camera and the gallery picker. */
 export interface CapturePort {
   /**
    * Takes or picks one photo (quality 50, JPEG, at most 1600 pixels on its long edge, a file
    * URI result, orientation corrected, not saved to the album, no editing step). Resolves the picker's result, the text naming the
    * photo's local file; rejects with an Error whose message is the picker's own, a cancelled
-   * capture included.
+   * capture included, or with a RefusedPick. `converting` is called when the picked file must
+   * be converted before it can be shown, which may take seconds.
    */
-  getPicture(source: PhotoSource): Promise<string>;
+  getPicture(source: PhotoSource, converting?: () => void): Promise<string>;
 }
 
 /** Local photo files by their local URI (`file://...`). */

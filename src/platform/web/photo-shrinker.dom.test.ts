@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPhotoShrinker, SHRINK_DEADLINE_MS } from './photo-shrinker.ts';
+import { createPhotoShrinker, HEIF_DEADLINE_MS, SHRINK_DEADLINE_MS } from './photo-shrinker.ts';
 import type { ShrinkJob, ShrinkReply, ShrinkWorker } from './photo-shrinker.ts';
+import { isUndecodablePhoto } from './undecodable-photo.ts';
 
 /** A worker that keeps its jobs for the test to answer, or fails to load. */
 function fakeWorker() {
@@ -23,7 +24,7 @@ function fakeWorker() {
 const settled = <T>(promise: Promise<T>) =>
   promise.then(
     async (blob) => (blob instanceof Blob ? `shrunk: ${await blob.text()}` : 'other'),
-    (cause: Error) => `failed: ${cause.message}`,
+    (cause: Error) => `failed${isUndecodablePhoto(cause) ? ' on the file' : ''}: ${cause.message}`,
   );
 
 describe('photo shrinker', () => {
@@ -36,41 +37,58 @@ describe('photo shrinker', () => {
     const start = vi.fn(() => fake.worker);
     const shrink = createPhotoShrinker(document, start);
     expect(start).not.toHaveBeenCalled();
-    const first = settled(shrink(new Blob(['a'])));
-    const second = settled(shrink(new Blob(['b'])));
+    const first = settled(shrink(new Blob(['a']), 'jpeg'));
+    const second = settled(shrink(new Blob(['b']), 'other'));
+    const third = settled(shrink(new Blob(['c']), 'heif'));
     expect(start).toHaveBeenCalledTimes(1);
-    const [a, b] = fake.jobs;
+    const [a, b, c] = fake.jobs;
+    expect(fake.jobs.map((job) => job.format)).toEqual(['jpeg', 'other', 'heif']);
     // Answered out of order, and one answer for a job it never had.
     fake.reply({ id: 99, blob: new Blob(['stray']) });
-    fake.reply({ id: b?.id ?? 0, blob: null, reason: 'The source image could not be decoded.' });
+    fake.reply({
+      id: b?.id ?? 0,
+      blob: null,
+      reason: 'The source image could not be decoded.',
+      undecodable: true,
+    });
+    fake.reply({ id: c?.id ?? 0, blob: null, reason: 'Failed to fetch', undecodable: false });
     fake.reply({ id: a?.id ?? 0, blob: new Blob(['small a']) });
     await expect(first).resolves.toBe('shrunk: small a');
-    await expect(second).resolves.toBe('failed: The source image could not be decoded.');
+    // Whether the file itself was at fault crosses from the worker.
+    await expect(second).resolves.toBe(
+      'failed on the file: The source image could not be decoded.',
+    );
+    await expect(third).resolves.toBe('failed: Failed to fetch');
   });
 
   it('leaves the photos to the page when the worker cannot load or start', async () => {
     const fake = fakeWorker();
     const shrink = createPhotoShrinker(document, () => fake.worker);
-    const waiting = settled(shrink(new Blob(['a'])));
+    const waiting = settled(shrink(new Blob(['a']), 'jpeg'));
     fake.failToLoad();
     // This page cannot decode pictures either: the photo is refused there, not lost.
-    await expect(waiting).resolves.toMatch(/^failed: /);
-    const later = settled(shrink(new Blob(['b'])));
-    await expect(later).resolves.toMatch(/^failed: /);
+    await expect(waiting).resolves.toMatch(/^failed/);
+    const later = settled(shrink(new Blob(['b']), 'jpeg'));
+    await expect(later).resolves.toMatch(/^failed/);
     expect(fake.jobs).toHaveLength(1);
 
     const throwing = createPhotoShrinker(document, () => {
       throw new Error('blocked');
     });
-    await expect(settled(throwing(new Blob(['c'])))).resolves.toMatch(/^failed: /);
+    await expect(settled(throwing(new Blob(['c']), 'jpeg'))).resolves.toMatch(/^failed/);
   });
 
-  it('gives up on a photo the worker never answers for', async () => {
+  it('gives up on a photo the worker never answers for, a HEIF one later', async () => {
     vi.useFakeTimers();
     const fake = fakeWorker();
     const shrink = createPhotoShrinker(document, () => fake.worker);
-    const waiting = settled(shrink(new Blob(['a'])));
+    const outcomes: string[] = [];
+    void settled(shrink(new Blob(['a']), 'jpeg')).then((o) => outcomes.push(`jpeg ${o}`));
+    void settled(shrink(new Blob(['b']), 'heif')).then((o) => outcomes.push(`heif ${o}`));
     await vi.advanceTimersByTimeAsync(SHRINK_DEADLINE_MS);
-    await expect(waiting).resolves.toBe('failed: Shrinking the photo took too long');
+    expect(outcomes).toEqual(['jpeg failed: Shrinking the photo took too long']);
+    await vi.advanceTimersByTimeAsync(HEIF_DEADLINE_MS - SHRINK_DEADLINE_MS);
+    expect(outcomes).toHaveLength(2);
+    expect(outcomes[1]).toBe('heif failed: Shrinking the photo took too long');
   });
 });

@@ -1,18 +1,32 @@
 import { browserShrinkDeps, shrinkPhoto } from './shrink-photo.ts';
+import type { PhotoFormat } from './sniff-photo-format.ts';
+import { undecodablePhoto } from './undecodable-photo.ts';
 
-/** A photo sent to the worker to be shrunk. */
+/** A photo sent to the worker to be shrunk, with the format its bytes were sniffed as. */
 export interface ShrinkJob {
   readonly id: number;
   readonly blob: Blob;
+  readonly format: PhotoFormat;
 }
 
-/** The worker's answer: the photo as it is sent, or null with the reason it could not be. */
+/**
+ * The worker's answer: the photo as it is sent, or null with the reason it could not be and
+ * whether the file itself could not be decoded (see undecodable-photo.ts).
+ */
 export type ShrinkReply =
   | { readonly id: number; readonly blob: Blob }
-  | { readonly id: number; readonly blob: null; readonly reason: string };
+  | {
+      readonly id: number;
+      readonly blob: null;
+      readonly reason: string;
+      readonly undecodable: boolean;
+    };
 
-/** Shrinks a photo for sending; resolves the smaller photo, or rejects with why it could not. */
-export type Shrink = (blob: Blob) => Promise<Blob>;
+/**
+ * Shrinks a photo of the sniffed format for sending; resolves the smaller JPEG, or rejects
+ * with why it could not (an undecodablePhoto when the file is no picture it can read).
+ */
+export type Shrink = (blob: Blob, format: PhotoFormat) => Promise<Blob>;
 
 /** The worker as far as the shrinker talks to it. */
 export type ShrinkWorker = Pick<Worker, 'postMessage' | 'addEventListener'>;
@@ -22,6 +36,13 @@ export type ShrinkWorker = Pick<Worker, 'postMessage' | 'addEventListener'>;
  * past it the photo is sent as picked rather than holding the upload that waits for it.
  */
 export const SHRINK_DEADLINE_MS = 30_000;
+
+/**
+ * A HEIF photo has no as-picked fallback and is shown once converted, so it gets longer:
+ * libheif's JavaScript build takes some seconds for 12 megapixels on a fast computer, and
+ * several times that on a slow phone.
+ */
+export const HEIF_DEADLINE_MS = 120_000;
 
 function startWorker(): ShrinkWorker {
   return new Worker(new URL('./shrink-worker.ts', import.meta.url), { type: 'module' });
@@ -37,10 +58,12 @@ export function createPhotoShrinker(
   typeof OffscreenCanvas !== 'undefined'
     ? startWorker
     : null,
-  deadlineMs: number = SHRINK_DEADLINE_MS,
+  deadlineMs: (format: PhotoFormat) => number = (format) =>
+    format === 'heif' ? HEIF_DEADLINE_MS : SHRINK_DEADLINE_MS,
 ): Shrink {
-  const inPage = (blob: Blob): Promise<Blob> => shrinkPhoto(blob, browserShrinkDeps(doc));
-  const waiting = new Map<number, { blob: Blob; settle: (shrunk: Promise<Blob>) => void }>();
+  const inPage = (job: Omit<ShrinkJob, 'id'>): Promise<Blob> =>
+    shrinkPhoto(job.blob, job.format, browserShrinkDeps(doc));
+  const waiting = new Map<number, { job: ShrinkJob; settle: (shrunk: Promise<Blob>) => void }>();
   let running: ShrinkWorker | null = null;
   let broken = worker === null;
   let jobs = 0;
@@ -51,7 +74,7 @@ export function createPhotoShrinker(
     broken = true;
     for (const [id, job] of waiting) {
       waiting.delete(id);
-      job.settle(inPage(job.blob));
+      job.settle(inPage(job.job));
     }
   }
 
@@ -69,28 +92,32 @@ export function createPhotoShrinker(
       const job = waiting.get(reply.id);
       if (!job) return;
       waiting.delete(reply.id);
-      job.settle(
-        reply.blob ? Promise.resolve(reply.blob) : Promise.reject(new Error(reply.reason)),
-      );
+      if (reply.blob) job.settle(Promise.resolve(reply.blob));
+      else {
+        const failure = reply.undecodable
+          ? undecodablePhoto(reply.reason)
+          : new Error(reply.reason);
+        job.settle(Promise.reject(failure));
+      }
     });
     running.addEventListener('error', fallBack);
     return running;
   }
 
-  return (blob) => {
+  return (blob, format) => {
     const target = started();
     const shrunk = target
       ? new Promise<Blob>((resolve, reject) => {
           jobs += 1;
-          const id = jobs;
-          waiting.set(id, { blob, settle: (result) => void result.then(resolve, reject) });
-          target.postMessage({ id, blob } satisfies ShrinkJob);
+          const job: ShrinkJob = { id: jobs, blob, format };
+          waiting.set(job.id, { job, settle: (result) => void result.then(resolve, reject) });
+          target.postMessage(job);
         })
-      : inPage(blob);
+      : inPage({ blob, format });
     return new Promise<Blob>((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new Error('Shrinking the photo took too long')),
-        deadlineMs,
+        deadlineMs(format),
       );
       shrunk.then(resolve, reject).finally(() => clearTimeout(timer));
     });

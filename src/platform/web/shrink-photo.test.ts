@@ -44,7 +44,7 @@ describe('shrinkPhoto', () => {
     ['a small one, never enlarged', 640, 480, [640, 480]],
   ])('draws %s at its bounded size, on white, as JPEG 0.5', async (_case, w, h, size) => {
     const { deps, seen } = fakePage(w, h);
-    const shrunk = await shrinkPhoto(new Blob(['picked']), deps);
+    const shrunk = await shrinkPhoto(new Blob(['picked']), 'jpeg', deps);
     await expect(shrunk.text()).resolves.toBe('small');
     expect(seen.canvas).toEqual(size);
     expect(seen.drawn).toEqual([0, 0, ...size]);
@@ -58,12 +58,14 @@ describe('shrinkPhoto', () => {
       ...fakePage(1, 1).deps,
       decode: () => Promise.reject(new DOMException('could not be decoded', 'InvalidStateError')),
     };
-    await expect(shrinkPhoto(new Blob(['text']), deps)).rejects.toThrow('could not be decoded');
+    await expect(shrinkPhoto(new Blob(['text']), 'other', deps)).rejects.toThrow(
+      'could not be decoded',
+    );
   });
 
   it('frees the decoded picture when the encode fails, and rejects', async () => {
     const { deps, seen } = fakePage(4000, 3000, { encodeFails: true });
-    await expect(shrinkPhoto(new Blob(['picked']), deps)).rejects.toThrow('out of memory');
+    await expect(shrinkPhoto(new Blob(['picked']), 'jpeg', deps)).rejects.toThrow('out of memory');
     expect(seen.closed).toBeGreaterThan(0);
   });
 });

@@ -1,3 +1,6 @@
+import type { PhotoFormat } from './sniff-photo-format.ts';
+import { undecodablePhoto } from './undecodable-photo.ts';
+
 /** The longest edge, in pixels, of a photo as it is sent: plenty to read a gauge or a label. */
 export const MAX_EDGE = 1600;
 
@@ -23,8 +26,11 @@ export interface PhotoCanvas {
 
 /** What shrinking needs of the page or worker it runs in. */
 export interface ShrinkDeps {
-  /** Decodes the file with its orientation applied; rejects when it is no picture it can read. */
-  decode(blob: Blob): Promise<DecodedPhoto>;
+  /**
+   * Decodes the file of the format sniffed with its orientation applied; rejects with an
+   * undecodablePhoto when it is no picture it can read.
+   */
+  decode(blob: Blob, format: PhotoFormat): Promise<DecodedPhoto>;
   canvas(width: number, height: number): PhotoCanvas;
 }
 
@@ -47,8 +53,12 @@ export function fitWithin(
  * are its pixels upright whatever viewer shows it later, and the camera's metadata (the place
  * it was taken among it) stays on the phone. Rejects when the file cannot be decoded or encoded.
  */
-export async function shrinkPhoto(blob: Blob, deps: ShrinkDeps): Promise<Blob> {
-  const picture = await deps.decode(blob);
+export async function shrinkPhoto(
+  blob: Blob,
+  format: PhotoFormat,
+  deps: ShrinkDeps,
+): Promise<Blob> {
+  const picture = await deps.decode(blob, format);
   try {
     const { width, height } = fitWithin(picture.width, picture.height);
     const canvas = deps.canvas(width, height);
@@ -72,13 +82,29 @@ function context2d(canvas: OffscreenCanvas | HTMLCanvasElement): PhotoCanvas['co
   return context as PhotoCanvas['context'];
 }
 
+function messageOf(cause: unknown): string {
+  return cause instanceof Error ? cause.message : String(cause);
+}
+
+// Whatever the browser cannot decode is no picture to it: it tells no more than that.
+function decodeInBrowser(blob: Blob): Promise<DecodedPhoto> {
+  return createImageBitmap(blob, { imageOrientation: 'from-image' }).catch((cause: unknown) => {
+    throw undecodablePhoto(messageOf(cause));
+  });
+}
+
 /**
- * Shrinking as a browser does it: createImageBitmap applies the EXIF orientation; an
- * OffscreenCanvas where there is one (always in a worker), otherwise a page's canvas.
+ * Shrinking as a browser does it: createImageBitmap applies the EXIF orientation, and decodes
+ * HEIF too where no decoder of its own is given (only Safari can); an OffscreenCanvas where
+ * there is one (always in a worker), otherwise a page's canvas.
  */
-export function browserShrinkDeps(doc?: Document): ShrinkDeps {
+export function browserShrinkDeps(
+  doc?: Document,
+  decodeHeif?: (blob: Blob) => Promise<DecodedPhoto>,
+): ShrinkDeps {
   return {
-    decode: (blob) => createImageBitmap(blob, { imageOrientation: 'from-image' }),
+    decode: (blob, format) =>
+      format === 'heif' && decodeHeif ? decodeHeif(blob) : decodeInBrowser(blob),
     canvas(width, height) {
       if (typeof OffscreenCanvas !== 'undefined') {
         const canvas = new OffscreenCanvas(width, height);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { jpegFile } from '../../../test/photo-files.ts';
 import { createWebDraftPhotos } from './web-draft-photos.ts';
 import { createWebPhotos } from './web-photos.ts';
 import type { WebPhotoDeps } from './web-photos.ts';
@@ -30,7 +31,8 @@ describe('the web drafts of photos', () => {
       asPicked,
     );
     const drafts = createWebDraftPhotos(photos);
-    const picked = await pick(photos, new File(['jpeg bytes'], 'pump, left.jpg'));
+    const file = jpegFile('jpeg bytes', 'pump, left.jpg');
+    const picked = await pick(photos, file);
 
     const kept = drafts.keep(picked);
     // Released right after the keep, as a form emptied by the next opening does.
@@ -42,7 +44,7 @@ describe('the web drafts of photos', () => {
     const restored = await drafts.restore(stored);
     expect(restored).not.toBe(picked);
     expect(restored).toMatch(/^file:\/\/\/picked\/\d+\/pump%2C%20left\.jpg$/);
-    await expect((await photos.read(restored)).text()).resolves.toBe('jpeg bytes');
+    await expect(photos.read(restored)).resolves.toBe(file);
     await expect(photos.files.resolve(restored)).resolves.toMatch(/^blob:page\//);
   });
 

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../../test/fake-platform.ts';
+import { jpegFile, photoFixture } from '../../../test/photo-files.ts';
 import type { PhotoSource } from '../ports.ts';
+import type { PhotoFormat } from './sniff-photo-format.ts';
+import { undecodablePhoto } from './undecodable-photo.ts';
 import { createWebPhotos } from './web-photos.ts';
 import type { ObjectUrls, WebPhotos } from './web-photos.ts';
 
@@ -9,7 +12,12 @@ describe('web photos', () => {
   let photos: WebPhotos;
   let logLines: string[];
   // The shrinks asked for, each settled by the test.
-  let shrinks: { blob: Blob; resolve: (b: Blob) => void; reject: (e: Error) => void }[];
+  let shrinks: {
+    blob: Blob;
+    format: PhotoFormat;
+    resolve: (b: Blob) => void;
+    reject: (e: Error) => void;
+  }[];
 
   beforeEach(() => {
     document.body.replaceChildren();
@@ -24,7 +32,8 @@ describe('web photos', () => {
     const platform = fakePlatform();
     logLines = platform.logLines;
     photos = createWebPhotos(document, urls, {
-      shrink: (blob) => new Promise((resolve, reject) => shrinks.push({ blob, resolve, reject })),
+      shrink: (blob, format) =>
+        new Promise((resolve, reject) => shrinks.push({ blob, format, resolve, reject })),
       log: platform.log,
     });
   });
@@ -32,8 +41,12 @@ describe('web photos', () => {
   const openInput = () => document.querySelector<HTMLInputElement>('input[type="file"]');
 
   /** Opens the picker for the source and picks this file in it. */
-  function pick(file: File, source: PhotoSource = 'camera'): Promise<string> {
-    const picked = photos.capture.getPicture(source);
+  function pick(
+    file: File,
+    source: PhotoSource = 'camera',
+    converting?: () => void,
+  ): Promise<string> {
+    const picked = photos.capture.getPicture(source, converting);
     const input = openInput();
     if (!input) throw new Error('no file input was opened');
     Object.defineProperty(input, 'files', { value: [file] });
@@ -61,16 +74,17 @@ describe('web photos', () => {
     ['a name with , / ? and blanks', 'a, b/c?.jpg', /^file:\/\/\/.+\/a%2C%20b%2Fc%3F\.jpg$/],
     ['no name', '', /^file:\/\/\/.+\/photo\.jpg$/],
   ])('holds a pick with %s under its own file URI', async (_case, name, uri) => {
-    const localUri = await pick(new File(['jpeg bytes'], name, { type: 'image/jpeg' }));
+    const file = jpegFile('jpeg bytes', name);
+    const localUri = await pick(file);
     shrinks[0]?.reject(new Error('not decoded'));
     expect(localUri).toMatch(uri);
     expect(localUri).not.toContain(',');
     expect(openInput()).toBeNull();
-    await expect((await photos.read(localUri)).text()).resolves.toBe('jpeg bytes');
+    await expect(photos.read(localUri)).resolves.toBe(file);
   });
 
   it('gives two picks of the same file two URIs', async () => {
-    const file = new File(['x'], 'same.jpg');
+    const file = jpegFile('x', 'same.jpg');
     const first = await pick(file);
     const second = await pick(file, 'library');
     expect(first).not.toBe(second);
@@ -85,11 +99,13 @@ describe('web photos', () => {
   });
 
   it('shows the picked file at once, and gives its size and upload the shrunk one when ready', async () => {
-    const picked = new File(['the picked photo'], 'a.jpg', { type: 'image/jpeg' });
-    const localUri = await pick(picked);
+    const picked = jpegFile('the picked photo', 'a.jpg');
+    const converting = vi.fn();
+    const localUri = await pick(picked, 'camera', converting);
     // The thumbnail does not wait for the shrink.
     await expect(photos.files.resolve(localUri)).resolves.toBe('blob:page/1');
-    expect(shrinks.map((s) => s.blob)).toEqual([picked]);
+    expect(shrinks.map((s) => [s.blob, s.format])).toEqual([[picked, 'jpeg']]);
+    expect(converting).not.toHaveBeenCalled();
     let read: Blob | undefined;
     const reading = photos.read(localUri).then((blob) => (read = blob));
     const size = photos.files.size(localUri);
@@ -102,16 +118,94 @@ describe('web photos', () => {
     expect(logLines).toEqual([]);
   });
 
-  it('sends a photo that cannot be shrunk as picked, and logs it without its contents', async () => {
-    const localUri = await pick(new File(['not an image'], 'notes.jpg'));
-    shrinks[0]?.reject(new Error('The source image could not be decoded.'));
-    await expect((await photos.read(localUri)).text()).resolves.toBe('not an image');
-    await expect(photos.files.size(localUri)).resolves.toBe(12);
-    expect(logLines).toEqual(['error: A photo could not be decoded and is sent as picked']);
+  it('sends a JPEG or PNG that cannot be shrunk as picked, since the service takes it, and logs it without its contents', async () => {
+    const png = new File(
+      [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+      'p.png',
+    );
+    for (const file of [jpegFile('broken body', 'notes.jpg'), png]) {
+      const localUri = await pick(file);
+      shrinks.at(-1)?.reject(undecodablePhoto('The source image could not be decoded.'));
+      await expect(photos.read(localUri)).resolves.toBe(file);
+      await expect(photos.files.size(localUri)).resolves.toBe(file.size);
+    }
+    expect(shrinks.map((s) => s.format)).toEqual(['jpeg', 'png']);
+    expect(logLines).toEqual([
+      'error: A photo could not be decoded and is sent as picked',
+      'error: A photo could not be decoded and is sent as picked',
+    ]);
   });
 
+  it('keeps a HEIC only once it is converted, as a JPEG named so, saying it converts meanwhile', async () => {
+    const heic = new File([photoFixture('small.heic')], 'IMG_0042.HEIC', { type: '' });
+    const converting = vi.fn();
+    let localUri: string | undefined;
+    const picked = pick(heic, 'library', converting).then((uri) => (localUri = uri));
+    await vi.waitFor(() => expect(shrinks).toHaveLength(1));
+    expect(shrinks[0]?.blob).toBe(heic);
+    expect(shrinks[0]?.format).toBe('heif');
+    expect(converting).toHaveBeenCalledTimes(1);
+    expect(localUri).toBeUndefined();
+
+    const jpeg = new Blob(['converted'], { type: 'image/jpeg' });
+    shrinks[0]?.resolve(jpeg);
+    await picked;
+    expect(localUri).toMatch(/^file:\/\/\/picked\/\d+\/IMG_0042\.jpg$/);
+    await expect(photos.read(localUri ?? '')).resolves.toBe(jpeg);
+    await expect(photos.files.size(localUri ?? '')).resolves.toBe(9);
+    await expect(photos.files.resolve(localUri ?? '')).resolves.toBe('blob:page/1');
+    // Converted already: nothing more to shrink.
+    expect(shrinks).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a TIFF the browser cannot decode',
+      photoFixture('scan.tif'),
+      'scan.tif',
+      'other',
+      undecodablePhoto('could not be decoded'),
+      'unreadable',
+    ],
+    [
+      'a HEIC libheif fails on',
+      photoFixture('turned.heic').subarray(0, 300),
+      'a.heic',
+      'heif',
+      undecodablePhoto('no picture'),
+      'unreadable',
+    ],
+    [
+      'a text file',
+      new TextEncoder().encode('not a picture'),
+      'notes.txt',
+      'other',
+      undecodablePhoto('could not be decoded'),
+      'unreadable',
+    ],
+    [
+      'a HEIC whose decoder did not load',
+      photoFixture('small.heic'),
+      'b.heic',
+      'heif',
+      new Error('Failed to fetch dynamically imported module'),
+      'not-converted',
+    ],
+  ] as const)(
+    'turns away %s, holding nothing of it',
+    async (_case, bytes, name, format, failure, refused) => {
+      const picked = pick(new File([bytes], name));
+      await vi.waitFor(() => expect(shrinks).toHaveLength(1));
+      expect(shrinks[0]?.format).toBe(format);
+      shrinks[0]?.reject(failure);
+      await expect(picked).rejects.toMatchObject({ refused });
+      expect(logLines).toEqual(['error: A picked file could not be converted to JPEG']);
+      await expect(photos.files.resolve('file:///picked/1/' + name)).rejects.toThrow();
+    },
+  );
+
   it('gives a reader who asked before the form was emptied the shrunk photo still', async () => {
-    const localUri = await pick(new File(['x'], 'a.jpg'));
+    const localUri = await pick(jpegFile('x', 'a.jpg'));
     const url = await photos.files.resolve(localUri);
     const reading = photos.read(localUri);
     photos.files.release(localUri, url, false);
@@ -120,7 +214,7 @@ describe('web photos', () => {
   });
 
   it('drops a shrink that ends after its photo was let go', async () => {
-    const localUri = await pick(new File(['x'], 'a.jpg'));
+    const localUri = await pick(jpegFile('x', 'a.jpg'));
     const url = await photos.files.resolve(localUri);
     photos.files.release(localUri, url, false);
     shrinks[0]?.resolve(new Blob(['small']));
@@ -130,7 +224,7 @@ describe('web photos', () => {
   });
 
   it('shows a held file by an object URL, and frees both once nothing holds it', async () => {
-    const localUri = await pick(new File(['x'], 'a.jpg'));
+    const localUri = await pick(jpegFile('x', 'a.jpg'));
     shrinks[0]?.resolve(new Blob(['y']));
     const first = await photos.files.resolve(localUri);
     const second = await photos.files.resolve(localUri);

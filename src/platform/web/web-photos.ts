@@ -1,5 +1,6 @@
-import type { CapturePort, DiagnosticLog, LocalFilesPort } from '../ports.ts';
+import type { CapturePort, DiagnosticLog, LocalFilesPort, RefusedPick } from '../ports.ts';
 import type { Shrink } from './photo-shrinker.ts';
+import type { PhotoFormat } from './sniff-photo-format.ts';
 
 /** The page's object URL facility, as far as the photos use it. */
 export type ObjectUrls = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
@@ -18,6 +19,7 @@ export interface WebPhotos {
 }
 
 const NOTHING_PICKED = 'No image selected';
+const DEFAULT_NAME = 'photo.jpg';
 
 /** What the photos of a tab shrink with and tell of a photo that could not be shrunk. */
 export interface WebPhotoDeps {
@@ -28,8 +30,15 @@ export interface WebPhotoDeps {
 /**
  * Photos in a browser: a file input stands in for the camera and the gallery, and each picked
  * file is kept in memory under a `file:///` URI of our own, so that the lists, the file names
- * and the uploads behave as they do on a phone. Each pick is shrunk for sending as it is kept
- * (see shrink-photo.ts); its thumbnail does not wait for that, its size and its upload do.
+ * and the uploads behave as they do on a phone. Each pick is shrunk for sending (see
+ * shrink-photo.ts), by its bytes:
+ *
+ * - a JPEG or PNG, which the service takes as it is, is kept at once and shrunk meanwhile: its
+ *   thumbnail does not wait, its size and its upload do, and it is sent as picked should the
+ *   shrink fail;
+ * - any other file (a HEIC, a TIFF, a WebP, no picture at all) is kept only once it has been
+ *   converted to a JPEG, and turned away with a RefusedPick when it cannot be, since the
+ *   service would refuse it as picked after the work order had been saved.
  */
 export function createWebPhotos(doc: Document, urls: ObjectUrls, deps: WebPhotoDeps): WebPhotos {
   const held = new Map<string, Blob>();
@@ -41,8 +50,8 @@ export function createWebPhotos(doc: Document, urls: ObjectUrls, deps: WebPhotoD
 
   // The picked file stays held until its smaller form is ready; a file that cannot be decoded
   // is sent as picked. Nothing of the file goes into the log line.
-  function shrinkHeld(localUri: string, file: Blob): void {
-    const done = deps.shrink(file).then(
+  function shrinkHeld(localUri: string, file: Blob, format: PhotoFormat): void {
+    const done = deps.shrink(file, format).then(
       (shrunk) => {
         if (held.get(localUri) === file) held.set(localUri, shrunk);
         return shrunk;
@@ -66,17 +75,34 @@ export function createWebPhotos(doc: Document, urls: ObjectUrls, deps: WebPhotoD
 
   // The name is encoded whole, so no "," (the list's separator) and no "/" or "?" (which
   // the upload's file name is cut at) gets in; the pick's number keeps every URI unique.
-  function keep(file: File): string {
+  function hold(blob: Blob, name: string): string {
     picks += 1;
-    const name = file.name === '' ? 'photo.jpg' : encodeURIComponent(file.name);
-    const localUri = `file:///picked/${picks}/${name}`;
-    held.set(localUri, file);
-    shrinkHeld(localUri, file);
+    const localUri = `file:///picked/${picks}/${name === '' ? DEFAULT_NAME : encodeURIComponent(name)}`;
+    held.set(localUri, blob);
+    return localUri;
+  }
+
+  async function take(file: File, converting: (() => void) | undefined): Promise<string> {
+    let prepare;
+    try {
+      // Loaded with the first pick, as the shrinker is: start-up has no use for it.
+      ({ preparePick: prepare } = await import('./prepare-pick.ts'));
+    } catch (cause) {
+      deps.log.error('The photo picker could not be loaded', cause);
+      const failure: RefusedPick = Object.assign(new Error('Not loaded'), {
+        refused: 'not-converted' as const,
+      });
+      throw failure;
+    }
+    const prepared = await prepare(file, deps, converting);
+    if (prepared.kind === 'converted') return hold(prepared.blob, prepared.name);
+    const localUri = hold(file, file.name);
+    shrinkHeld(localUri, file, prepared.format);
     return localUri;
   }
 
   const capture: CapturePort = {
-    getPicture(source) {
+    getPicture(source, converting) {
       return new Promise<string>((resolve, reject) => {
         const input = doc.createElement('input');
         input.type = 'file';
@@ -87,7 +113,7 @@ export function createWebPhotos(doc: Document, urls: ObjectUrls, deps: WebPhotoD
         input.addEventListener('change', () => {
           input.remove();
           const file = input.files?.[0];
-          if (file) resolve(keep(file));
+          if (file) take(file, converting).then(resolve, reject);
           else reject(new Error(NOTHING_PICKED));
         });
         // Fired when the picker closes with nothing; browsers without it leave the promise
@@ -134,10 +160,7 @@ export function createWebPhotos(doc: Document, urls: ObjectUrls, deps: WebPhotoD
     },
     adopt(blob, name) {
       // Numbered and named as a pick is, so the URI is as unique and its file name the same.
-      picks += 1;
-      const localUri = `file:///picked/${picks}/${name === '' ? 'photo.jpg' : encodeURIComponent(name)}`;
-      held.set(localUri, blob);
-      return localUri;
+      return hold(blob, name);
     },
   };
 }

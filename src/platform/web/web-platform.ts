@@ -22,9 +22,10 @@ export function createWebPlatform(doc: Document = document, win: Window = window
   const history = createHistoryGuard(win);
   const log = createConsoleLog();
   // Loaded with the first photo picked: start-up and sign-in have no use for it. Should it fail
-  // to load, that photo is sent as picked, as one that cannot be decoded is.
+  // to load, a JPEG or PNG is sent as picked, as one that cannot be decoded is, and any other
+  // file is turned away (see web-photos.ts).
   let shrinker: Promise<Shrink> | undefined;
-  const shrink: Shrink = (blob) => {
+  const shrink: Shrink = (blob, format) => {
     shrinker ??= import('./photo-shrinker.ts').then(
       (m) => m.createPhotoShrinker(doc),
       (cause: unknown) => {
@@ -33,7 +34,7 @@ export function createWebPlatform(doc: Document = document, win: Window = window
         throw cause;
       },
     );
-    return shrinker.then((run) => run(blob));
+    return shrinker.then((run) => run(blob, format));
   };
   const photos = createWebPhotos(doc, URL, { shrink, log });
   // Only a built app has a worker to register; the dev server serves none. A phone's shell

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadIndexHtml } from '../../../test/load-index-html.ts';
+import { jpegFile } from '../../../test/photo-files.ts';
 import { createWebPlatform } from './web-platform.ts';
 
 /** A request of the page that answers 200 from where it was sent, and keeps what it sent. */
@@ -38,7 +39,7 @@ describe('web platform upload', () => {
     const picked = platform.capture.getPicture('library');
     const input = document.querySelector<HTMLInputElement>('input[type="file"]');
     Object.defineProperty(input, 'files', {
-      value: [new File(['jpeg bytes'], 'IMG_0001.jpg', { type: 'image/jpeg' })],
+      value: [jpegFile('jpeg bytes', 'IMG_0001.jpg')],
     });
     input?.dispatchEvent(new Event('change'));
     const localUri = await picked;
@@ -53,12 +54,11 @@ describe('web platform upload', () => {
     };
     await expect(platform.upload.upload(request)).resolves.toEqual({
       responseCode: 200,
-      bytesSent: 10,
+      bytesSent: 14,
     });
     // This page cannot decode a picture, so the photo goes as picked, and the log says so.
-    await expect((AnsweringXhr.sent[0]?.get('photoPath') as File).text()).resolves.toBe(
-      'jpeg bytes',
-    );
+    const sent = await (AnsweringXhr.sent[0]?.get('photoPath') as File).arrayBuffer();
+    expect(new TextDecoder().decode(sent.slice(4))).toBe('jpeg bytes');
     expect(errors.mock.calls.map(([line]) => line as unknown)).toEqual([
       'A photo could not be decoded and is sent as picked',
     ]);
