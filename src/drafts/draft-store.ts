@@ -1,4 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { errorName } from '../lib/error-name.ts';
 import type { DiagnosticLog, KeptPhoto } from '../platform/ports.ts';
 
 /** Whose draft of which form: the tenant, the employee, and the form ("wo:<number>", "newwo"). */
@@ -73,14 +74,6 @@ const formKey = (key: DraftKey): FormKey => [key.dbn, key.empno, key.form];
 // Every photo key of one draft: an array sorts above every number, so [..., []] bounds them.
 const photoRange = (key: DraftKey): IDBKeyRange =>
   IDBKeyRange.bound([key.dbn, key.empno, key.form], [key.dbn, key.empno, key.form, []]);
-
-function errorName(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'name' in error) {
-    const { name } = error;
-    if (typeof name === 'string' && name !== '') return name;
-  }
-  return 'unknown error';
-}
 
 /**
  * The drafts over IndexedDB: one record of values per form and one record per photo, so that

@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { text } from '../lib/loose-json.ts';
+import { errorName } from '../lib/error-name.ts';
 import type { CredentialStore, DiagnosticLog } from '../platform/ports.ts';
 import type { Screens } from '../ui/screen-ids.ts';
 
@@ -173,12 +174,4 @@ async function replaceAll(
     await done.catch(() => undefined);
     throw error;
   }
-}
-
-function errorName(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'name' in error) {
-    const { name } = error;
-    if (typeof name === 'string' && name !== '') return name;
-  }
-  return 'unknown error';
 }
