@@ -1,5 +1,6 @@
-// The Info and PM tabs' fields that join several members of the work order. Each leaves out
-// its empty parts, so a missing member never shows as a stray bracket or dash.
+// The Info and PM tabs' fields that join several members of the work order. A bracket or a
+// dash that frames a member goes with it when that member is empty; the member it follows is
+// shown as it is, so an empty department number still leaves " - " before its description.
 
 /** "(" + employee number + ") " when there is one, then the first name: the requester. */
 export function requesterForm(employeeno: string, firstname: string): string {
