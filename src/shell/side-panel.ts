@@ -1,4 +1,3 @@
-import type { Operations } from '../context.ts';
 import { elementById } from '../ui/element-by-id.ts';
 import type { Screens } from '../ui/screen-ids.ts';
 import { swipeDirection, type GesturePoint } from './swipe-direction.ts';
@@ -12,11 +11,23 @@ export interface SidePanel {
   isOpen(): boolean;
 }
 
+/** What the panel's entries run: the features' operations, as the app's context offers them. */
+export interface PanelOperations {
+  /** "Create Work Order". */
+  prepNewWo(): void;
+  /** "Dashboard", once its screen is shown. */
+  getDashboard(): void;
+  /** "Work Order": the list of all work orders. */
+  getListWo(): void;
+  /** "Exit". */
+  gotoExit(): void;
+}
+
 /** What the panel needs: the markup, the screens and the operations its entries run. */
 export interface SidePanelDeps {
   readonly doc: Document;
   readonly screens: Screens;
-  readonly ops: Pick<Operations, 'prepNewWo' | 'getDashboard' | 'getListWo' | 'gotoExit'>;
+  readonly ops: PanelOperations;
 }
 
 /**
