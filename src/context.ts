@@ -3,9 +3,10 @@ import type { DraftStore } from './drafts/draft-store.ts';
 import type { PendingPhoto, PendingPhotoList } from './photos/pending-photo-list.ts';
 import type { PhotosSent } from './photos/send-pending-photos.ts';
 import type { Platform } from './platform/ports.ts';
-import type { BusyIndicator, ServiceClient } from './service/types.ts';
+import type { ServiceClient } from './service/types.ts';
 import type { OpenForms } from './shell/open-forms.ts';
 import type { UnsavedChanges } from './shell/unsaved-changes.ts';
+import type { BusyIndicator } from './ui/busy-indicator.ts';
 import type { Screens } from './ui/screen-ids.ts';
 
 /**

@@ -9,7 +9,6 @@ import { FakeDialogs, fakePlatform, type FakePlatform } from './fake-platform.ts
 
 export { FakeDialogs };
 import type {
-  BusyIndicator,
   CallOptions,
   FailureReason,
   Outcome,
@@ -17,6 +16,7 @@ import type {
   ServiceClient,
   ServiceMethod,
 } from '../src/service/types.ts';
+import type { BusyIndicator } from '../src/ui/busy-indicator.ts';
 import type { ScreenId, Screens } from '../src/ui/screen-ids.ts';
 
 /** One request the fake service received, with its parameters as sent. */

@@ -1,5 +1,5 @@
 import type { DiagnosticLog } from '../platform/ports.ts';
-import type { BusyIndicator } from '../service/types.ts';
+import type { BusyIndicator } from '../ui/busy-indicator.ts';
 import type { PendingPhoto, PendingPhotoList } from './pending-photo-list.ts';
 import type { BatchResult } from './upload-batch.ts';
 

@@ -3,7 +3,6 @@ import type { DiagnosticLog, DialogsPort } from '../platform/ports.ts';
 import { METHODS, type MethodSpec } from './methods.ts';
 import { paramText } from './param-text.ts';
 import type {
-  BusyIndicator,
   CallOptions,
   FailureReason,
   Outcome,
@@ -15,7 +14,8 @@ import type {
 /** What the service client needs: where to send, and where to show and log what happens. */
 export interface ServiceClientDeps {
   readonly endpoint: string;
-  readonly busy: BusyIndicator;
+  /** The busy indicator, shown while a request is out. */
+  readonly busy: { show(): void; hide(): void };
   readonly dialogs: Pick<DialogsPort, 'alert'>;
   readonly log: DiagnosticLog;
   readonly fetch?: typeof fetch;

@@ -47,10 +47,3 @@ export interface ServiceClient {
    */
   call(method: ServiceMethod, params: Params, options?: CallOptions): Promise<Outcome>;
 }
-
-/** The one shared busy indicator: an on/off state, not a count. */
-export interface BusyIndicator {
-  show(): void;
-  hide(): void;
-  readonly shown: boolean;
-}

@@ -1,5 +1,5 @@
 import type { DialogsPort, DiagnosticLog } from '../platform/ports.ts';
-import type { BusyIndicator } from '../service/types.ts';
+import type { BusyIndicator } from '../ui/busy-indicator.ts';
 
 /** A feature whose module is loaded the first time one of its operations runs. */
 export interface LazyFeature<T> {

@@ -1,4 +1,9 @@
-import type { BusyIndicator } from '../service/types.ts';
+/** The one shared busy indicator: an on/off state, not a count. */
+export interface BusyIndicator {
+  show(): void;
+  hide(): void;
+  readonly shown: boolean;
+}
 
 const LOADING_TEXT = 'Loading…';
 
