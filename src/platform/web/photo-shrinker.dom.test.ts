@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPhotoShrinker, HEIF_DEADLINE_MS, SHRINK_DEADLINE_MS } from './photo-shrinker.ts';
+import {
+  createPhotoShrinker,
+  HEIF_DEADLINE_MS,
+  SHRINK_DEADLINE_MS,
+  WORKER_IDLE_MS,
+} from './photo-shrinker.ts';
 import type { ShrinkJob, ShrinkReply, ShrinkWorker } from './photo-shrinker.ts';
 import { isUndecodablePhoto } from './undecodable-photo.ts';
 
@@ -7,14 +12,17 @@ import { isUndecodablePhoto } from './undecodable-photo.ts';
 function fakeWorker() {
   const jobs: ShrinkJob[] = [];
   const listeners = new Map<string, (event: MessageEvent<ShrinkReply>) => void>();
+  const terminated = { count: 0 };
   const worker = {
     postMessage: (job: ShrinkJob) => void jobs.push(job),
+    terminate: () => void (terminated.count += 1),
     addEventListener: (type: string, listener: (event: MessageEvent<ShrinkReply>) => void) =>
       void listeners.set(type, listener),
   } as unknown as ShrinkWorker;
   return {
     worker,
     jobs,
+    terminated,
     reply: (reply: ShrinkReply) =>
       listeners.get('message')?.({ data: reply } as MessageEvent<ShrinkReply>),
     failToLoad: () => listeners.get('error')?.({} as MessageEvent<ShrinkReply>),
@@ -90,5 +98,43 @@ describe('photo shrinker', () => {
     await vi.advanceTimersByTimeAsync(HEIF_DEADLINE_MS - SHRINK_DEADLINE_MS);
     expect(outcomes).toHaveLength(2);
     expect(outcomes[1]).toBe('heif failed: Shrinking the photo took too long');
+  });
+
+  it('ends the worker once it has been idle a while, and starts another for the next photo', async () => {
+    vi.useFakeTimers();
+    const workers = [fakeWorker(), fakeWorker()];
+    const start = vi.fn(() => workers[start.mock.calls.length - 1]?.worker as ShrinkWorker);
+    const shrink = createPhotoShrinker(document, start);
+    const [first, second] = workers as [
+      ReturnType<typeof fakeWorker>,
+      ReturnType<typeof fakeWorker>,
+    ];
+
+    const a = settled(shrink(new Blob(['a']), 'jpeg'));
+    const b = settled(shrink(new Blob(['b']), 'heif'));
+    first.reply({ id: first.jobs[0]?.id ?? 0, blob: new Blob(['small a']) });
+    await expect(a).resolves.toBe('shrunk: small a');
+    // One photo still on its way keeps it.
+    await vi.advanceTimersByTimeAsync(WORKER_IDLE_MS);
+    expect(first.terminated.count).toBe(0);
+
+    first.reply({ id: first.jobs[1]?.id ?? 0, blob: new Blob(['small b']) });
+    await expect(b).resolves.toBe('shrunk: small b');
+    await vi.advanceTimersByTimeAsync(WORKER_IDLE_MS - 1);
+    // A photo picked just before the end is the same worker's.
+    const c = settled(shrink(new Blob(['c']), 'jpeg'));
+    await vi.advanceTimersByTimeAsync(WORKER_IDLE_MS);
+    expect(first.terminated.count).toBe(0);
+    first.reply({ id: first.jobs[2]?.id ?? 0, blob: new Blob(['small c']) });
+    await expect(c).resolves.toBe('shrunk: small c');
+    await vi.advanceTimersByTimeAsync(WORKER_IDLE_MS);
+    expect(first.terminated.count).toBe(1);
+    expect(start).toHaveBeenCalledTimes(1);
+
+    const d = settled(shrink(new Blob(['d']), 'jpeg'));
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(first.jobs).toHaveLength(3);
+    second.reply({ id: second.jobs[0]?.id ?? 0, blob: new Blob(['small d']) });
+    await expect(d).resolves.toBe('shrunk: small d');
   });
 });

@@ -29,7 +29,7 @@ export type ShrinkReply =
 export type Shrink = (blob: Blob, format: PhotoFormat) => Promise<Blob>;
 
 /** The worker as far as the shrinker talks to it. */
-export type ShrinkWorker = Pick<Worker, 'postMessage' | 'addEventListener'>;
+export type ShrinkWorker = Pick<Worker, 'postMessage' | 'addEventListener' | 'terminate'>;
 
 /**
  * Longer than any decode and encode takes on a slow phone (a few seconds for 12 megapixels):
@@ -44,13 +44,21 @@ export const SHRINK_DEADLINE_MS = 30_000;
  */
 export const HEIF_DEADLINE_MS = 120_000;
 
+/**
+ * How long the worker stays without a photo before it is ended. Photos come in bursts of a
+ * few picks; a worker that has decoded a HEIC holds tens of megabytes that nothing else frees,
+ * and starting one again costs a few milliseconds.
+ */
+export const WORKER_IDLE_MS = 15_000;
+
 function startWorker(): ShrinkWorker {
   return new Worker(new URL('./shrink-worker.ts', import.meta.url), { type: 'module' });
 }
 
 /**
- * Photo shrinking in a worker, started on the first photo; in the page where a browser has no
- * worker with a canvas, or the worker cannot start. Never waits past SHRINK_DEADLINE_MS.
+ * Photo shrinking in a worker, started on the first photo and ended once it has had none for
+ * WORKER_IDLE_MS; in the page where a browser has no worker with a canvas, or the worker cannot
+ * start. Never waits past SHRINK_DEADLINE_MS.
  */
 export function createPhotoShrinker(
   doc: Document,
@@ -67,6 +75,19 @@ export function createPhotoShrinker(
   let running: ShrinkWorker | null = null;
   let broken = worker === null;
   let jobs = 0;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+
+  // Once the last photo is answered the worker may go; the next photo starts another.
+  function endWhenIdle(): void {
+    clearTimeout(idle);
+    if (waiting.size > 0 || running === null) return;
+    const ending = running;
+    idle = setTimeout(() => {
+      if (waiting.size > 0 || running !== ending) return;
+      running = null;
+      ending.terminate();
+    }, WORKER_IDLE_MS);
+  }
 
   // A worker that fails to load (a blocked script, a browser without module workers) leaves
   // its photos to the page, and every later one.
@@ -92,6 +113,7 @@ export function createPhotoShrinker(
       const job = waiting.get(reply.id);
       if (!job) return;
       waiting.delete(reply.id);
+      endWhenIdle();
       if (reply.blob) job.settle(Promise.resolve(reply.blob));
       else {
         const failure = reply.undecodable
@@ -111,6 +133,7 @@ export function createPhotoShrinker(
           jobs += 1;
           const job: ShrinkJob = { id: jobs, blob, format };
           waiting.set(job.id, { job, settle: (result) => void result.then(resolve, reject) });
+          clearTimeout(idle);
           target.postMessage(job);
         })
       : inPage({ blob, format });
