@@ -9,6 +9,17 @@ const NATIVE_ONLY_IN_PLATFORM = {
   message: 'Use a platform port.',
 };
 
+// The app and the demo service share only the contract: what one side knows of the other
+// otherwise would be a second copy of the wire, kept by hand.
+const NOT_THE_SERVICE = {
+  regex: '^(?:\\.\\./)+server(?:/|$)',
+  message: 'The app and the demo service share only contract/.',
+};
+const NOT_THE_APP = {
+  regex: '^(?:\\.\\./)+src(?:/|$)',
+  message: 'The demo service and the app share only contract/.',
+};
+
 /** The feature folders: each reaches the others only through the context. */
 const FEATURES = ['dashboard', 'worklist', 'workorder', 'newwo', 'photos', 'signin'];
 /** The features that index.ts loads when first needed, so they stay out of the start-up chunk. */
@@ -33,7 +44,9 @@ const layer = (files, patterns, { native = false } = {}) => ({
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: native ? patterns : [...patterns, NATIVE_ONLY_IN_PLATFORM] },
+      {
+        patterns: [...patterns, ...(native ? [] : [NATIVE_ONLY_IN_PLATFORM]), NOT_THE_SERVICE],
+      },
     ],
   },
 });
@@ -80,7 +93,33 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY_IN_PLATFORM] }],
+      'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY_IN_PLATFORM, NOT_THE_SERVICE] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NOT_THE_SERVICE] }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NOT_THE_APP] }] },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    ignores: ['contract/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./',
+              message: 'The contract stands alone: both sides import it, it imports neither.',
+            },
+            { group: ['node:*'], message: 'The contract runs in the app too: no Node.' },
+          ],
+        },
+      ],
     },
   },
   // The direction of dependency, folder by folder. Tests may reach across: they test wiring.
@@ -88,8 +127,9 @@ export default tseslint.config(
     ['src/lib/**/*.ts'],
     [
       {
-        regex: '^\\.\\./(?!lib/)',
-        message: 'lib/ holds pure helpers: it imports only lib/ and packages.',
+        regex: '^\\.\\./(?!lib/|\\.\\./contract/date-time\\.ts$)',
+        message:
+          "lib/ holds pure helpers: it imports only lib/, the contract's date-time and packages.",
       },
     ],
   ),

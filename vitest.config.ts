@@ -13,7 +13,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+          include: [
+            'contract/**/*.test.ts',
+            'src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'test/**/*.test.ts',
+          ],
           exclude: ['**/*.dom.test.ts', 'node_modules/**'],
         },
       },

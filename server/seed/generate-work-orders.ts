@@ -1,4 +1,4 @@
-import { DAY_MS, formatWallClock, wallClockOf } from '../lib/wall-clock.ts';
+import { DAY_MS, formatWallClock, wallClockOf } from '../../contract/date-time.ts';
 import type { AttachmentCategory } from '../files/file-store.ts';
 import { buildTextPdf } from './build-text-pdf.ts';
 import { createRandom, type Random } from './create-random.ts';

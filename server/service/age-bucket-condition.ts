@@ -1,4 +1,5 @@
-import { DAY_MS, formatWallClock, wallClockDay } from '../lib/wall-clock.ts';
+import { DAY_MS, formatWallClock } from '../../contract/date-time.ts';
+import { readToday } from '../../contract/device-dates.ts';
 import { BadRequestError } from './bad-request-error.ts';
 
 /** The donut's age buckets of pending work, by the names the client sends. */
@@ -13,20 +14,10 @@ export interface Condition {
   readonly params: readonly unknown[];
 }
 
-const TODAY = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/;
-
 /** The first moment of the client's `today` ("2024/8/5"); a text that is no real date is refused. */
 export function parseToday(text: string): number {
-  const match = TODAY.exec(text);
-  const [year, month, day] = (match?.slice(1) ?? []).map(Number);
-  if (year === undefined || month === undefined || day === undefined) {
-    throw new BadRequestError('"today" must be a date written as year/month/day');
-  }
-  const start = wallClockDay(year, month, day);
-  const check = new Date(start);
-  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
-    throw new BadRequestError('"today" must be a date written as year/month/day');
-  }
+  const start = readToday(text);
+  if (start === null) throw new BadRequestError('"today" must be a date written as year/month/day');
   return start;
 }
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
-import { todayParam } from '../lib/today-param.ts';
+import { todayParam } from '../../contract/device-dates.ts';
 import { el } from '../ui/el.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
 import { dashboardView } from './dashboard-view.ts';

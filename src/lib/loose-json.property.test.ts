@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { holds, hostileJson, hostileString, serviceDateLike } from '../../test/hostile-json.ts';
 import { isRecord, list, text, wholeNumber } from './loose-json.ts';
 import { formatReceived } from './received-date.ts';
-import { readWallClock } from './wall-clock.ts';
+import { readWallClock } from '../../contract/date-time.ts';
 
 const dateInput = fc.oneof(serviceDateLike, hostileJson, hostileString);
 

@@ -1,6 +1,6 @@
 import { isRecord, list, text } from '../lib/loose-json.ts';
-import { todayParam } from '../lib/today-param.ts';
-import { readWallClock, wallClockKey } from '../lib/wall-clock.ts';
+import { todayParam } from '../../contract/device-dates.ts';
+import { readWallClock, wallClockKey, wallClockOf } from '../../contract/date-time.ts';
 import type { Params } from '../service/types.ts';
 import type { NewWoForm, NewWoSender } from './new-wo-checks.ts';
 
@@ -43,17 +43,6 @@ export function lookupParams(form: NewWoForm, sender: NewWoSender, now: Date): P
   ];
 }
 
-// The phone's local wall clock at a moment, on the same time line as the service's texts.
-const localWallClock = (moment: Date): number =>
-  Date.UTC(
-    moment.getFullYear(),
-    moment.getMonth(),
-    moment.getDate(),
-    moment.getHours(),
-    moment.getMinutes(),
-    moment.getSeconds(),
-  );
-
 /**
  * The entries of a list answer with exactly the form's problem description, received within
  * the window around the lost creation, newest first as the list gives them, at most a few.
@@ -63,7 +52,8 @@ export function recentCandidates(
   form: NewWoForm,
   sentAt: Date,
 ): CreatedCandidate[] {
-  const sent = localWallClock(sentAt);
+  // The phone's local wall clock, on the same time line as the service's texts.
+  const sent = wallClockOf(sentAt);
   const entries = list(isRecord(listAnswer) ? listAnswer['items_wo'] : undefined).filter(isRecord);
   const found: CreatedCandidate[] = [];
   for (const entry of entries) {

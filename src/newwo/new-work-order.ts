@@ -2,7 +2,7 @@ import type { AppContext, SendPhotos } from '../context.ts';
 import { createFormDraft } from '../drafts/form-draft.ts';
 import { NEW_WO_KEPT_NOTICE } from '../drafts/kept-notice.ts';
 import type { DraftKey } from '../drafts/draft-store.ts';
-import { dateNow } from '../lib/date-now.ts';
+import { dateNow } from '../../contract/device-dates.ts';
 import { mayHaveActed } from '../service/may-have-acted.ts';
 import { WRITE_ALERT } from '../service/methods.ts';
 import { elementById } from '../ui/element-by-id.ts';

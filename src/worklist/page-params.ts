@@ -1,4 +1,4 @@
-import { todayParam } from '../lib/today-param.ts';
+import { todayParam } from '../../contract/device-dates.ts';
 import type { Params, ServiceMethod } from '../service/types.ts';
 import type { PageRequest } from './list-machine.ts';
 

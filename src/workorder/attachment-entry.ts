@@ -1,9 +1,6 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import { readWallClock } from '../../contract/date-time.ts';
+import { monthAbbreviation, padded, twelveHour } from '../lib/clock-display.ts';
 import { isRecord, text } from '../lib/loose-json.ts';
-import { readWallClock, wallClockKey } from '../lib/wall-clock.ts';
-
-dayjs.extend(utc);
 
 /** One attachment as its list entry shows it, with the link a tap opens. */
 export interface AttachmentEntry {
@@ -34,7 +31,9 @@ export function categoryName(code: string): string {
  */
 export function uploadDate(value: unknown): string {
   const clock = readWallClock(value);
-  return clock === null ? '' : dayjs.utc(wallClockKey(clock)).format('MMM D, YYYY h:mm A');
+  if (clock === null) return '';
+  const { hour, half } = twelveHour(clock);
+  return `${monthAbbreviation(clock)} ${clock.day}, ${padded(clock.year, 4)} ${hour}:${padded(clock.minute)} ${half}`;
 }
 
 /** Reads one attachment record; anything missing counts as the empty text. */

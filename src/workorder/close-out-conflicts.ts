@@ -1,3 +1,4 @@
+import { readDateTime } from '../../contract/date-time.ts';
 import type { DetailView } from './detail-view.ts';
 import { collectRemarks } from './task-checklist.ts';
 import type { UpdateForm } from './update-checks.ts';
@@ -80,13 +81,18 @@ export function closeOutSent(form: UpdateForm): CloseOutValues {
 }
 
 // A date-time field holds minutes ("2024-08-05T14:07") where the service may add seconds
-// ("2024-08-05 14:07:00"): the same minute is the same value.
-const WHOLE_MINUTES = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2})(?::00(?:\.0+)?)?$/;
+// ("2024-08-05T14:07:00" once in field form): the same minute is the same value. Any other text
+// is compared as written, blanks around it aside.
+function wholeMinute(value: string): string {
+  const read = readDateTime(value.trim());
+  if (read === null || read.form !== 'field' || read.clock.second !== 0) return value.trim();
+  if (!/^(?:\.0+)?$/.test(read.fraction)) return value.trim();
+  return value.trim().slice(0, 16);
+}
 
 function same(field: CloseOutField, a: string, b: string): boolean {
   if (!DATE_FIELDS.has(field)) return a === b;
-  const minute = (v: string): string => WHOLE_MINUTES.exec(v.trim())?.[1] ?? v.trim();
-  return minute(a) === minute(b);
+  return wholeMinute(a) === wholeMinute(b);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { fieldForm } from '../lib/field-form.ts';
+import { fieldForm } from '../../contract/date-time.ts';
 import { isRecord, list, text, wholeNumber } from '../lib/loose-json.ts';
 import { attachmentEntry, type AttachmentEntry } from './attachment-entry.ts';
 import { locationForms, numberedForm, requesterDeptForm, requesterForm } from './composed-forms.ts';

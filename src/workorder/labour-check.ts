@@ -1,4 +1,4 @@
-import { readWallClock, wallClockKey } from '../lib/wall-clock.ts';
+import { readWallClock, wallClockKey } from '../../contract/date-time.ts';
 
 /** The message line's text when the labour end comes before its start. */
 export const LABOUR_END_BEFORE_START = 'Labour end date must be more than start date!';

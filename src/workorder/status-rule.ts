@@ -1,4 +1,4 @@
-import { fieldForm } from '../lib/field-form.ts';
+import { fieldForm } from '../../contract/date-time.ts';
 
 /**
  * The number a status or work type value stands for ("2", " 7 " and 7.0 read as numbers), or

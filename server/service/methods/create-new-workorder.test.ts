@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { formatWallClock, wallClockOf } from '../../lib/wall-clock.ts';
+import { formatWallClock, wallClockOf } from '../../../contract/date-time.ts';
 import { DEMO_TENANT } from '../../seed/demo-plant.ts';
 import { encodeSolidJpeg } from '../../seed/encode-solid-jpeg.ts';
 import { addOtherTenant, OTHER_TENANT } from '../../test-support/add-other-tenant.ts';

@@ -1,9 +1,9 @@
 import type { DemoDatabase } from '../../db/open-database.ts';
-import { formatWallClock, wallClockOf } from '../../lib/wall-clock.ts';
+import { formatWallClock, wallClockOf } from '../../../contract/date-time.ts';
+import { readDateNow } from '../../../contract/device-dates.ts';
 import type { ParamReader } from '../create-param-reader.ts';
 import { findAppUser, type AppUser } from '../find-app-user.ts';
 import { nextWorkOrderNumber } from '../next-work-order-number.ts';
-import { parseDeviceDateTime } from '../parse-device-date-time.ts';
 import { readNewWorkOrderChoices, type Choice } from '../read-new-work-order-choices.ts';
 import type { ServiceMethod } from '../service-method.ts';
 
@@ -69,7 +69,7 @@ function checkNewWorkOrder(
   const trade = chosen(choices.trade, sent.trade);
   if (trade === undefined) return REFUSALS.trade;
   // The device's clock only has to be readable: the work order is received by the service's own.
-  if (parseDeviceDateTime(sent.dateNow) === null) return REFUSALS.dateNow;
+  if (readDateNow(sent.dateNow) === null) return REFUSALS.dateNow;
   return {
     siteCode: String(site.code),
     typeCode: type.code,

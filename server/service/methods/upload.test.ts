@@ -1,7 +1,7 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../../http/register-multipart.ts';
-import { formatWallClock, wallClockOf } from '../../lib/wall-clock.ts';
+import { formatWallClock, wallClockOf } from '../../../contract/date-time.ts';
 import { DEMO_TENANT } from '../../seed/demo-plant.ts';
 import { encodeSolidJpeg } from '../../seed/encode-solid-jpeg.ts';
 import {

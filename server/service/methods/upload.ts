@@ -1,7 +1,7 @@
 import { attachmentTitle } from '../../files/attachment-title.ts';
 import { detectImageType } from '../../files/detect-image-type.ts';
 import { reserveAttachmentName } from '../../files/reserve-attachment-name.ts';
-import { formatWallClock, wallClockOf } from '../../lib/wall-clock.ts';
+import { formatWallClock, wallClockOf } from '../../../contract/date-time.ts';
 import { BadRequestError } from '../bad-request-error.ts';
 import { findAppUser } from '../find-app-user.ts';
 import { findAssignedWorkOrder } from '../find-assigned-work-order.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readWallClock, wallClockKey } from './wall-clock.ts';
+import { fieldForm, readWallClock, wallClockKey } from './date-time.ts';
 
 describe('readWallClock', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('readWallClock', () => {
     expect(key('2024-03-31T01:59')).toBeLessThan(key('2024-03-31T02:00'));
     expect(key('2024-10-27T02:30')).toBeLessThan(key('2024-10-27T02:31'));
     expect(key('2024-08-05T10:00')).toBe(key('2024-08-05 10:00:00'));
+  });
+});
+
+describe('fieldForm', () => {
+  it.each([
+    ['2024-08-05 14:07:00', '2024-08-05T14:07:00'],
+    // Only the first space: the rest of the text stays as sent.
+    ['2024-08-05 14:07 PM', '2024-08-05T14:07 PM'],
+    ['2024-08-05T14:07', '2024-08-05T14:07'],
+    ['', ''],
+  ])('writes %j as %j', (sent, field) => {
+    expect(fieldForm(sent)).toBe(field);
   });
 });
