@@ -128,7 +128,7 @@ async function onDeviceReady(): Promise<void> {
   ): Promise<{ sendPhotos: SendPhotos; addPhoto: (localUri: string) => Promise<void> }> =>
     Promise.all([
       import('./photos/photo-form.ts'),
-      import('./photos/upload-batch.ts'),
+      import('./service/upload-batch.ts'),
       import('./photos/send-pending-photos.ts'),
     ]).then(([photoModule, uploadModule, sendModule]) => {
       const photoForm = photoModule.createPhotoForm(

@@ -1,7 +1,7 @@
 import type { SendPhotos } from '../src/context.ts';
 import { sendPendingPhotos, type UploadPhotos } from '../src/photos/send-pending-photos.ts';
 import type { TestContext } from './fake-context.ts';
-import type { UploadOutcome } from '../src/photos/upload-batch.ts';
+import type { UploadOutcome } from '../src/service/upload-batch.ts';
 
 /** The outcome of a batch whose every photo went. */
 export const UPLOADED: UploadOutcome = {

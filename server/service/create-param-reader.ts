@@ -1,15 +1,18 @@
 import { BadRequestError } from './bad-request-error.ts';
 
-/** Typed access to a request's parameters; every rule broken is a BadRequestError. */
-export interface ParamReader {
+/**
+ * Typed access to a request's parameters, by the names its method's contract lists; every rule
+ * broken is a BadRequestError.
+ */
+export interface ParamReader<Name extends string = string> {
   /** The parameter's text; it must be present (an empty value counts as present). */
-  text(name: string): string;
+  text(name: Name): string;
   /** The parameter's text, or "" when it is absent. */
-  optionalText(name: string): string;
+  optionalText(name: Name): string;
   /** The parameter's text, which must be one of the allowed values. */
-  choice<T extends string>(name: string, allowed: readonly T[]): T;
+  choice<T extends string>(name: Name, allowed: readonly T[]): T;
   /** A whole number written in digits, capped at `max`. */
-  count(name: string, max: number): number;
+  count(name: Name, max: number): number;
 }
 
 // Nine digits keep every count a safe integer that SQLite takes as an INTEGER.

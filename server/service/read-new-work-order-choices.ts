@@ -1,3 +1,7 @@
+import type {
+  FormChoiceRecord,
+  NewWorkOrderChoicesAnswer,
+} from '../../contract/service-records.ts';
 import type { DemoDatabase } from '../db/open-database.ts';
 
 /**
@@ -7,18 +11,7 @@ import type { DemoDatabase } from '../db/open-database.ts';
  * order, and a parsed object lists them first too, so only such names keep text and object order
  * the same.
  */
-export interface Choice {
-  readonly code: string | number;
-  readonly description: string;
-}
-
-/** The lists a new work order is made from, under the names the client reads them by. */
-export interface NewWorkOrderChoices {
-  readonly sites: readonly Choice[];
-  readonly trade: readonly Choice[];
-  readonly type: readonly Choice[];
-  readonly priority: readonly Choice[];
-}
+export type Choice = FormChoiceRecord;
 
 // Each row's columns come in SELECT order, which makes the member order of the answer.
 // Sites, trades and types are picked by name, so they come by name; priorities keep their own
@@ -35,7 +28,7 @@ const PRIORITIES_SQL = 'SELECT priority_code AS code, description FROM work_prio
  * The tenant's sites and the plant's trades, types and priorities: what the form offers, and so
  * what a creation may name.
  */
-export function readNewWorkOrderChoices(db: DemoDatabase, dbn: string): NewWorkOrderChoices {
+export function readNewWorkOrderChoices(db: DemoDatabase, dbn: string): NewWorkOrderChoicesAnswer {
   const all = (sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as Choice[];
   return {
     sites: all(SITES_SQL, dbn),

@@ -1,3 +1,5 @@
+import type { ParamName, ServiceMethodName } from '../../contract/service-methods.ts';
+import type { ServiceAnswers } from '../../contract/service-records.ts';
 import type { LoginThrottle } from '../auth/create-login-throttle.ts';
 import type { DemoDatabase } from '../db/open-database.ts';
 import type { FileStore } from '../files/file-store.ts';
@@ -16,10 +18,22 @@ export interface ServiceDeps {
   readonly clientAddress: string;
 }
 
-/** One method of the service: the one verb it answers and what it answers. */
+/**
+ * What one method answers, in the contract's shape, reading only the parameters its contract
+ * names. `files` holds a
+ * multipart request's file parts by field name; it is empty otherwise.
+ */
+export interface ServiceHandler<M extends ServiceMethodName = ServiceMethodName> {
+  handle(
+    params: ParamReader<ParamName<M>>,
+    deps: ServiceDeps,
+    files: ReadonlyMap<string, RequestFile>,
+  ): Promise<ServiceAnswers[M]> | ServiceAnswers[M];
+}
+
+/** One method of the endpoint: the one verb it answers and what it answers. */
 export interface ServiceMethod {
   readonly verb: 'GET' | 'POST';
-  /** `files` holds a multipart request's file parts by field name; it is empty otherwise. */
   handle(
     params: ParamReader,
     deps: ServiceDeps,

@@ -1,3 +1,4 @@
+import { isServiceMethod, verbOf, type ServiceMethodName } from '../../contract/service-methods.ts';
 import { createNewWorkorder } from './methods/create-new-workorder.ts';
 import { getDashboard } from './methods/get-dashboard.ts';
 import { getDetailWo } from './methods/get-detail-wo.ts';
@@ -8,18 +9,25 @@ import { prepareNewWorkorder } from './methods/prepare-new-workorder.ts';
 import { updateWO } from './methods/update-wo.ts';
 import { upload } from './methods/upload.ts';
 import { validateLogin } from './methods/validate-login.ts';
-import type { ServiceMethod } from './service-method.ts';
+import type { ServiceHandler, ServiceMethod } from './service-method.ts';
 
-/** The methods the service answers, by the `method` parameter's value. */
-export const SERVICE_METHODS: ReadonlyMap<string, ServiceMethod> = new Map([
-  ['login', login],
-  ['validateLogin', validateLogin],
-  ['getDashboard', getDashboard],
-  ['getListWoInfinite', getListWoInfinite],
-  ['getListWoDonutInfinite', getListWoDonutInfinite],
-  ['getDetailWo', getDetailWo],
-  ['updateWO', updateWO],
-  ['prepareNewWorkorder', prepareNewWorkorder],
-  ['createNewWorkorder', createNewWorkorder],
-  ['upload', upload],
-]);
+// One handler for every method of the contract: the compiler tells of one missing or unknown.
+const HANDLERS: { readonly [M in ServiceMethodName]: ServiceHandler<M> } = {
+  login,
+  validateLogin,
+  getDashboard,
+  getListWoInfinite,
+  getListWoDonutInfinite,
+  getDetailWo,
+  updateWO,
+  prepareNewWorkorder,
+  createNewWorkorder,
+  upload,
+};
+
+/** The methods the service answers, by the `method` parameter's value, each with its verb. */
+export const SERVICE_METHODS: ReadonlyMap<string, ServiceMethod> = new Map(
+  Object.keys(HANDLERS)
+    .filter(isServiceMethod)
+    .map((name) => [name, { verb: verbOf(name), handle: HANDLERS[name].handle } as ServiceMethod]),
+);

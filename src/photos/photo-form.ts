@@ -5,7 +5,7 @@ import { elementById } from '../ui/element-by-id.ts';
 import { normalisePhotoUri } from './normalise-photo-uri.ts';
 import type { PendingPhoto, PendingPhotoList } from './pending-photo-list.ts';
 import { photoSizeText } from './photo-size-text.ts';
-import type { UploadWatch } from './upload-batch.ts';
+import type { UploadWatch } from '../service/upload-batch.ts';
 import './photo-form.css';
 
 /** The markup one photo form binds: its thumbnail area, its two buttons, its thumbnails' tag. */

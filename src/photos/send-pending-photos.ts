@@ -1,7 +1,7 @@
 import type { DiagnosticLog } from '../platform/ports.ts';
 import type { BusyIndicator } from '../ui/busy-indicator.ts';
 import type { PendingPhoto, PendingPhotoList } from './pending-photo-list.ts';
-import type { BatchResult } from './upload-batch.ts';
+import type { BatchResult } from '../service/upload-batch.ts';
 
 /**
  * The photo upload as a form sends it: a pending photo list to one work order, as `dbn`,

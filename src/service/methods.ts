@@ -1,3 +1,4 @@
+import { JSON_METHODS, JSON_METHOD_NAMES } from '../../contract/service-methods.ts';
 import type { ServiceMethod } from './types.ts';
 
 /** How one service method is sent and what the user is told when it fails. */
@@ -25,24 +26,10 @@ const READ_ALERT = 'Problem accessing server. Please try again!';
 /** The alert of a failed write, and of a read on the way to one. */
 export const WRITE_ALERT = 'Network error has occurred please try again!';
 
-const signIn: MethodSpec = {
-  verb: 'GET',
-  timeoutMs: 10_000,
-  failureAlert: SIGN_IN_ALERT,
-  carriesPassword: true,
-};
-const read: MethodSpec = {
-  verb: 'GET',
-  timeoutMs: 60_000,
-  failureAlert: READ_ALERT,
-  carriesPassword: false,
-};
-const write: MethodSpec = {
-  verb: 'POST',
-  timeoutMs: 10_000,
-  failureAlert: WRITE_ALERT,
-  carriesPassword: false,
-};
+// What the user is told by the kind of method: signing in, reading, writing.
+const signIn = { failureAlert: SIGN_IN_ALERT, carriesPassword: true } as const;
+const read = { failureAlert: READ_ALERT, carriesPassword: false } as const;
+const write = { failureAlert: WRITE_ALERT, carriesPassword: false } as const;
 
 /** The alert of a close-out the service refuses as too large. */
 export const CLOSE_OUT_TOO_LARGE =
@@ -51,8 +38,7 @@ export const CLOSE_OUT_TOO_LARGE =
 export const NEW_WO_TOO_LARGE =
   'This work order is too long to send. Shorten the problem description and try again.';
 
-/** Every JSON method of the service with its verb, time-out and failure alert. */
-export const METHODS: Readonly<Record<ServiceMethod, MethodSpec>> = {
+const ALERTS: Readonly<Record<ServiceMethod, Omit<MethodSpec, 'verb' | 'timeoutMs'>>> = {
   login: signIn,
   validateLogin: signIn,
   getDashboard: read,
@@ -63,3 +49,14 @@ export const METHODS: Readonly<Record<ServiceMethod, MethodSpec>> = {
   prepareNewWorkorder: read,
   createNewWorkorder: { ...write, tooLargeAlert: NEW_WO_TOO_LARGE },
 };
+
+/**
+ * Every JSON method of the service with its verb and time-out, as the contract gives them, and
+ * the alerts its failure shows.
+ */
+export const METHODS: Readonly<Record<ServiceMethod, MethodSpec>> = Object.fromEntries(
+  JSON_METHOD_NAMES.map((method) => {
+    const { verb, timeoutMs } = JSON_METHODS[method];
+    return [method, { verb, timeoutMs, ...ALERTS[method] }];
+  }),
+) as Record<ServiceMethod, MethodSpec>;

@@ -1,14 +1,7 @@
+import type { JsonMethod } from '../../contract/service-methods.ts';
+
 /** The methods of the maintenance service that answer in JSON. */
-export type ServiceMethod =
-  | 'login'
-  | 'validateLogin'
-  | 'getDashboard'
-  | 'getListWoInfinite'
-  | 'getListWoDonutInfinite'
-  | 'getDetailWo'
-  | 'updateWO'
-  | 'prepareNewWorkorder'
-  | 'createNewWorkorder';
+export type ServiceMethod = JsonMethod;
 
 /** A parameter value as callers hold it; missing values are sent as the empty text. */
 export type ParamValue = string | number | boolean | null | undefined;

@@ -5,7 +5,7 @@ import type { ParamReader } from '../create-param-reader.ts';
 import { findAppUser, type AppUser } from '../find-app-user.ts';
 import { nextWorkOrderNumber } from '../next-work-order-number.ts';
 import { readNewWorkOrderChoices, type Choice } from '../read-new-work-order-choices.ts';
-import type { ServiceMethod } from '../service-method.ts';
+import type { ServiceHandler } from '../service-method.ts';
 
 // The longest problem description taken, in characters: a page of text, far more than anyone
 // types on a phone.
@@ -99,8 +99,7 @@ const INSERT_SQL = `INSERT INTO work_order (wono, site_code, type_code, priority
  * problem description or an unreadable `dateNow` is refused with `results` "error" and the
  * reason in `err`, which the client shows.
  */
-export const createNewWorkorder: ServiceMethod = {
-  verb: 'POST',
+export const createNewWorkorder: ServiceHandler<'createNewWorkorder'> = {
   handle(params, { db }) {
     const dbn = params.text('dbn');
     const user = findAppUser(db, dbn, params.text('empno'));

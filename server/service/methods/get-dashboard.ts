@@ -2,7 +2,7 @@ import { AGE_BUCKETS, ageBucketCondition, parseToday } from '../age-bucket-condi
 import { BadRequestError } from '../bad-request-error.ts';
 import { buildWorkOrderWhere } from '../build-work-order-where.ts';
 import { findAppUser } from '../find-app-user.ts';
-import type { ServiceMethod } from '../service-method.ts';
+import type { ServiceHandler } from '../service-method.ts';
 import { GROUPINGS } from '../work-order-fields.ts';
 
 interface GroupRow {
@@ -23,8 +23,7 @@ interface DonutRow {
  * `today`, and whether the employee may create work orders. `child` "false" leaves out PM children,
  * in the groups and in the donut alike.
  */
-export const getDashboard: ServiceMethod = {
-  verb: 'GET',
+export const getDashboard: ServiceHandler<'getDashboard'> = {
   handle(params, { db }) {
     const user = findAppUser(db, params.text('dbn'), params.text('empno'));
     const grouping = GROUPINGS.get(params.text('gby'));

@@ -1,6 +1,13 @@
+import type {
+  AttachmentRecord,
+  ChoiceRecord,
+  DetailAnswer,
+  LabourRecord,
+  WorkOrderRecord,
+} from '../../../contract/service-records.ts';
 import type { DemoDatabase } from '../../db/open-database.ts';
 import { findAppUser } from '../find-app-user.ts';
-import type { ServiceMethod } from '../service-method.ts';
+import type { ServiceHandler } from '../service-method.ts';
 
 // The work order record as the client reads it. Members the plant has nothing for are null.
 const RECORD_SQL = `
@@ -33,9 +40,10 @@ const RECORD_SQL = `
   LEFT JOIN checklist cl ON cl.checklist_no = pm.checklist_no
   WHERE wo.wono = ? AND wo.assigned_to = ? AND s.dbname = ?`;
 
-type WorkOrderRecord = Record<string, unknown> & { checklistno: string | null };
+// The record as the query reads it; the task list is added from the checklist's own table.
+type RecordRow = Omit<WorkOrderRecord, 'tasklist'>;
 
-const EMPTY_ANSWER = {
+const EMPTY_ANSWER: DetailAnswer = {
   items_wo: [],
   workstatus: [],
   failurecode: [],
@@ -62,14 +70,12 @@ function taskList(db: DemoDatabase, checklistNo: string | null): string | null {
  * Only a work order assigned to the employee, in their tenant, is answered; any other number
  * gets an empty `items_wo`, exactly as one that does not exist, so nobody learns which exist.
  */
-export const getDetailWo: ServiceMethod = {
-  verb: 'GET',
+export const getDetailWo: ServiceHandler<'getDetailWo'> = {
   handle(params, { db, fileLinkBase }) {
     const dbn = params.text('dbn');
     const user = findAppUser(db, dbn, params.text('empno'));
     const wono = params.text('fid');
-    const record = db.prepare(RECORD_SQL).get(wono, user.employeeNo, dbn) as
-      WorkOrderRecord | undefined;
+    const record = db.prepare(RECORD_SQL).get(wono, user.employeeNo, dbn) as RecordRow | undefined;
     if (record === undefined) return EMPTY_ANSWER;
 
     const children = db
@@ -83,23 +89,23 @@ export const getDetailWo: ServiceMethod = {
         `SELECT up_cat, up_file, up_txt, up_date, up_size FROM attachment
          WHERE wono = ? ORDER BY up_date, attachment_id`,
       )
-      .all(wono) as Array<Record<string, unknown>>;
+      .all(wono) as Array<Omit<AttachmentRecord, 'dbn'>>;
 
     return {
       items_wo: [{ ...record, tasklist: taskList(db, record.checklistno) }],
       workstatus: db
         .prepare('SELECT status_code AS id, description AS text FROM work_status ORDER BY 1')
-        .all(),
+        .all() as ChoiceRecord[],
       failurecode: db
         .prepare('SELECT failure_code AS id, description AS text FROM failure_code ORDER BY 1')
-        .all(),
+        .all() as ChoiceRecord[],
       // The close-out's labour is the signed-in employee's own, the earliest booking first.
       lab: db
         .prepare(
           `SELECT start_date AS StartDate, end_date AS EndDate FROM labour
            WHERE wono = ? AND employee_no = ? ORDER BY labour_id`,
         )
-        .all(wono, user.employeeNo),
+        .all(wono, user.employeeNo) as LabourRecord[],
       relatedwo: [{ relatedwo: children.length }],
       relatedwolist: children.map((child) => ({
         WorkorderNo: child.WorkorderNo,

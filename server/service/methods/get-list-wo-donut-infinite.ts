@@ -1,6 +1,6 @@
 import { AGE_BUCKETS, parseToday } from '../age-bucket-condition.ts';
 import { findAppUser } from '../find-app-user.ts';
-import type { ServiceMethod } from '../service-method.ts';
+import type { ServiceHandler } from '../service-method.ts';
 import { listWorkOrders, MAX_PAGE_SIZE } from './list-work-orders.ts';
 
 /**
@@ -8,8 +8,7 @@ import { listWorkOrders, MAX_PAGE_SIZE } from './list-work-orders.ts';
  * (`donutVal`) against the client's `today`, searched for `key` in the field `filter`. The bucket
  * bounds are the dashboard donut's, so a segment's count is the length of its list.
  */
-export const getListWoDonutInfinite: ServiceMethod = {
-  verb: 'GET',
+export const getListWoDonutInfinite: ServiceHandler<'getListWoDonutInfinite'> = {
   handle(params, { db }) {
     const user = findAppUser(db, params.text('dbn'), params.text('empno'));
     return listWorkOrders(

@@ -1,13 +1,12 @@
 import { findAppUser } from '../find-app-user.ts';
-import type { ServiceMethod } from '../service-method.ts';
+import type { ServiceHandler } from '../service-method.ts';
 import { listWorkOrders, MAX_PAGE_SIZE } from './list-work-orders.ts';
 
 /**
  * `getListWoInfinite`: a page (`index` offset, `gap` size) of the employee's work orders, only the
  * group `fby`/`fid` when both are given, searched for `key` in the field `filter`.
  */
-export const getListWoInfinite: ServiceMethod = {
-  verb: 'GET',
+export const getListWoInfinite: ServiceHandler<'getListWoInfinite'> = {
   handle(params, { db }) {
     const user = findAppUser(db, params.text('dbn'), params.text('empno'));
     const field = params.optionalText('fby');

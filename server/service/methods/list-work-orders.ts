@@ -1,3 +1,4 @@
+import type { ListAnswer, ListRecord } from '../../../contract/service-records.ts';
 import type { DemoDatabase } from '../../db/open-database.ts';
 import { buildWorkOrderWhere, type WorkOrderCriteria } from '../build-work-order-where.ts';
 
@@ -18,7 +19,7 @@ export function listWorkOrders(
   db: DemoDatabase,
   criteria: WorkOrderCriteria,
   page: ListPage,
-): { items_wo: unknown[] } {
+): ListAnswer {
   const where = buildWorkOrderWhere(criteria);
   const items = db
     .prepare(
@@ -39,6 +40,6 @@ export function listWorkOrders(
        ORDER BY wo.date_received DESC, wo.wono DESC
        LIMIT ? OFFSET ?`,
     )
-    .all(...where.params, page.size, page.offset);
+    .all(...where.params, page.size, page.offset) as ListRecord[];
   return { items_wo: items };
 }

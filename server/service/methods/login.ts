@@ -1,6 +1,6 @@
 import { TOO_MANY_ATTEMPTS } from '../../auth/create-login-throttle.ts';
 import { verifyPassword } from '../../auth/password-hash.ts';
-import type { ServiceMethod } from '../service-method.ts';
+import type { ServiceHandler } from '../service-method.ts';
 
 interface AccountRow {
   EmployeeNO: string;
@@ -24,8 +24,7 @@ interface AccountRow {
  * tenant all answer the same empty list. Past the failures allowed to the user or the address it
  * answers a notice without looking at the password, so guessing on cannot find it either.
  */
-export const login: ServiceMethod = {
-  verb: 'GET',
+export const login: ServiceHandler<'login'> = {
   async handle(params, { db, loginThrottle, clientAddress }) {
     const userId = params.text('un');
     const password = params.text('pw');

@@ -4,7 +4,7 @@ import { findAppUser } from '../find-app-user.ts';
 import { findAssignedWorkOrder } from '../find-assigned-work-order.ts';
 import { parseFieldDateTime } from '../parse-field-date-time.ts';
 import type { ParamReader } from '../create-param-reader.ts';
-import type { ServiceMethod } from '../service-method.ts';
+import type { ServiceHandler } from '../service-method.ts';
 
 // Status codes are small whole numbers; anything else is no status.
 const STATUS_CODE = /^\d{1,9}$/;
@@ -35,8 +35,7 @@ const dateTime = (params: ParamReader, name: string) => parseFieldDateTime(name,
  * employee's own labour on it, all saved in one transaction or none of it. Every rule is checked
  * before anything is written.
  */
-export const updateWO: ServiceMethod = {
-  verb: 'POST',
+export const updateWO: ServiceHandler<'updateWO'> = {
   handle(params, { db }) {
     const dbn = params.text('dbn');
     const user = findAppUser(db, dbn, params.text('employeeno'));
@@ -63,7 +62,7 @@ export const updateWO: ServiceMethod = {
       end: dateTime(params, 'labend'),
     };
     // The client always sends these; this service keeps no feedback or signature.
-    for (const name of ['CustFeedback', 'signature', 'flg']) params.text(name);
+    for (const name of ['CustFeedback', 'signature', 'flg'] as const) params.text(name);
 
     db.transaction(() => {
       db.prepare(

@@ -2,14 +2,15 @@ import { attachmentTitle } from '../../files/attachment-title.ts';
 import { detectImageType } from '../../files/detect-image-type.ts';
 import { reserveAttachmentName } from '../../files/reserve-attachment-name.ts';
 import { formatWallClock, wallClockOf } from '../../../contract/date-time.ts';
+import { UPLOAD_METHOD } from '../../../contract/service-methods.ts';
 import { BadRequestError } from '../bad-request-error.ts';
 import { findAppUser } from '../find-app-user.ts';
 import { findAssignedWorkOrder } from '../find-assigned-work-order.ts';
 import { RequestRefusedError } from '../request-refused-error.ts';
-import type { ServiceMethod } from '../service-method.ts';
+import type { ServiceHandler } from '../service-method.ts';
 
 /** The file part an upload carries its photo in. */
-export const PHOTO_FIELD = 'photoPath';
+export const PHOTO_FIELD = UPLOAD_METHOD.fileField;
 
 /**
  * `upload`: one photo of a work order assigned to the employee `fic`, sent as the multipart file
@@ -18,10 +19,9 @@ export const PHOTO_FIELD = 'photoPath';
  * only its title. The file is written before its attachment row, and removed again when the row
  * cannot be, so the list never names a file that is not there.
  */
-export const upload: ServiceMethod = {
-  verb: 'POST',
+export const upload: ServiceHandler<'upload'> = {
   async handle(params, { db, files }, parts) {
-    params.choice('cd', ['wo']);
+    params.choice('cd', [UPLOAD_METHOD.category]);
     const dbn = params.text('dbn');
     const user = findAppUser(db, dbn, params.text('fic'));
     const workOrder = findAssignedWorkOrder(db, dbn, user.employeeNo, params.text('wrno'));

@@ -1,7 +1,7 @@
 import { TOO_MANY_ATTEMPTS } from '../../auth/create-login-throttle.ts';
 import { verifyPassword } from '../../auth/password-hash.ts';
 import { TooManyRequestsError } from '../too-many-requests-error.ts';
-import type { ServiceMethod } from '../service-method.ts';
+import type { ServiceHandler } from '../service-method.ts';
 
 /**
  * `validateLogin`: whether the stored profile still signs in, that is, whether employee `empno` of
@@ -9,8 +9,7 @@ import type { ServiceMethod } from '../service-method.ts';
  * failures, or it would be a way round it; held back, it answers 429, which the client takes as a
  * failed request and so keeps the profile for its next start.
  */
-export const validateLogin: ServiceMethod = {
-  verb: 'GET',
+export const validateLogin: ServiceHandler<'validateLogin'> = {
   async handle(params, { db, loginThrottle, clientAddress }) {
     const tenant = params.text('dbn');
     const employeeNo = params.text('empno');

@@ -1,3 +1,4 @@
+import { UPLOAD_METHOD } from '../../contract/service-methods.ts';
 import type { DiagnosticLog, UploadFailure, UploadPort, UploadReport } from '../platform/ports.ts';
 import { uploadFileName } from './upload-file-name.ts';
 import { uploadUrl } from './upload-url.ts';
@@ -187,10 +188,10 @@ export function createUploadBatch({ endpoint, upload, log, watch }: UploadBatchD
           sending = upload.upload({
             url,
             localUri,
-            fileKey: 'photoPath',
+            fileKey: UPLOAD_METHOD.fileField,
             fileName: uploadFileName(localUri),
-            mimeType: 'image/jpeg',
-            params: { your_param_name: 'something' },
+            mimeType: UPLOAD_METHOD.fileType,
+            params: { ...UPLOAD_METHOD.fields },
             ...(watching && {
               onProgress: (sent: number, total: number) => watching.progress(index, sent, total),
             }),
