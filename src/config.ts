@@ -1,9 +1,9 @@
 /** Build-time settings of the app; they never change while it runs. */
 export interface Settings {
-  /** The service endpoint every request goes to. */
-  readonly ipsvc: string;
-  /** The version text shown at the foot of the login screen. */
-  readonly appvers: string;
+  /** The service endpoint every request goes to (`ipsvc`). */
+  readonly endpoint: string;
+  /** The version text shown at the foot of the login screen (`appvers`). */
+  readonly versionText: string;
   /** The tenant database name used until a profile supplies its own. */
   readonly defaultDatabaseName: string;
   /** A host name; an endpoint holding it marks a development build (" - DEV"). */
@@ -41,8 +41,8 @@ export function endpointProblem(endpoint: string, production: boolean): string |
 /** The settings baked in by Vite; vite.config.ts has already refused an unfit endpoint. */
 export function readSettings(): Settings {
   return {
-    ipsvc: import.meta.env.VITE_IPSVC,
-    appvers: APP_VERSION,
+    endpoint: import.meta.env.VITE_IPSVC,
+    versionText: APP_VERSION,
     defaultDatabaseName: DEFAULT_DATABASE_NAME,
     devHostMarker: import.meta.env.VITE_DEV_HOST_MARKER,
   };

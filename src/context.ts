@@ -3,28 +3,12 @@ import type { DraftStore } from './drafts/draft-store.ts';
 import type { PendingPhoto, PendingPhotoList } from './photos/pending-photo-list.ts';
 import type { PhotosSent } from './photos/send-pending-photos.ts';
 import type { Platform } from './platform/ports.ts';
+import type { Account, Session } from './service/session.ts';
 import type { ServiceClient } from './service/types.ts';
 import type { OpenForms } from './shell/open-forms.ts';
 import type { UnsavedChanges } from './shell/unsaved-changes.ts';
 import type { BusyIndicator } from './ui/busy-indicator.ts';
 import type { Screens } from './ui/screen-ids.ts';
-
-/**
- * Who is signed in, as every request and screen reads it. The sign-in logic writes it at
- * start-up and at sign-in; the next sign-in overwrites it.
- */
-export interface SignInState {
-  /** The device's unique identifier; empty until start-up has taken it. */
-  tokenId: string;
-  /** The tenant database name, sent as `dbn`. */
-  databaseName: string;
-  /** The signed-in employee number, sent as `empno`, `employeeno` or `fic`. */
-  employeeno: string;
-  /** The display name shown in the side panel. */
-  txt_fname: string;
-  /** The position shown in the side panel. */
-  txt_lname: string;
-}
 
 /**
  * The operations that one feature starts in another. index.ts fills them in, loading each
@@ -63,7 +47,7 @@ export type { PendingPhoto, PhotosSent };
  */
 export type SendPhotos = (
   photos: readonly PendingPhoto[],
-  sender: { readonly databaseName: string; readonly employeeno: string },
+  sender: Account,
   wono: string,
 ) => Promise<PhotosSent>;
 
@@ -74,7 +58,7 @@ export interface AppContext {
   readonly service: ServiceClient;
   readonly busy: BusyIndicator;
   readonly screens: Screens;
-  readonly session: SignInState;
+  readonly session: Session;
   readonly ops: Operations;
   readonly doc: Document;
   /** The unsaved-changes flag `_isDirty`. */

@@ -71,10 +71,8 @@ describe('start-up order', () => {
     const stored = createProfileStore({
       credentials: held.platform.credentials,
       log: held.platform.log,
-      screens: { show: () => undefined },
-      getDashboard: () => undefined,
     });
-    expect(await stored.add(profile, 'store only')).toBe(true);
+    expect(await stored.add(profile)).toBe(true);
 
     const started = app.onDeviceReady();
     held.arrive();

@@ -1,9 +1,11 @@
 import { readSettings } from './config.ts';
-import type { AppContext, Operations, SendPhotos, SignInState } from './context.ts';
+import type { AppContext, Operations, SendPhotos } from './context.ts';
 import type { DraftStore } from './drafts/draft-store.ts';
 import { createPendingPhotoList, createPhotoIds } from './photos/pending-photo-list.ts';
 import { loadPlatform } from './platform/index.ts';
 import { createServiceClient } from './service/service-client.ts';
+import type { StoredProfile } from './service/profile-record.ts';
+import type { Session } from './service/session.ts';
 import { createBackKey } from './shell/back-key.ts';
 import { deferredCredentials, deferredLog } from './shell/deferred-platform.ts';
 import { lazyFeature } from './shell/lazy-feature.ts';
@@ -12,14 +14,13 @@ import { saveBeforeDialogs } from './shell/save-before-dialogs.ts';
 import { createSidePanel } from './shell/side-panel.ts';
 import { createStatusNotice } from './shell/status-notice.ts';
 import { createUnsavedChanges } from './shell/unsaved-changes.ts';
-import { createProfileStore, type ProfileRecord } from './signin/profile-store.ts';
+import { createProfileStore } from './signin/profile-store.ts';
 import { bindLoginForm } from './signin/login-form.ts';
 import { createSignIn, type SignIn } from './signin/sign-in.ts';
 import { createBusyIndicator } from './ui/busy-indicator.ts';
 import { elementById } from './ui/element-by-id.ts';
 import { documentParsed } from './ui/document-parsed.ts';
 import { createScreens } from './ui/screens.ts';
-import type { Screens } from './ui/screen-ids.ts';
 
 /**
  * Start-up, once the device is ready:
@@ -39,15 +40,11 @@ async function onDeviceReady(): Promise<void> {
   // which costs more than anything else start-up does: so it starts first, and only the
   // saved password and the log wait for the platform.
   const platformLoad = loadPlatform(parsed);
-  // Made once the markup is there; the store shows a screen only after start-up.
-  let screens: Screens | undefined = undefined;
   const store = createProfileStore({
     credentials: deferredCredentials(platformLoad),
     log: deferredLog(platformLoad),
-    screens: { show: (id) => screens?.show(id) },
-    getDashboard: () => ops.getDashboard(),
   });
-  let startupRead: Promise<ProfileRecord | null> | undefined = store.readFirstRecord();
+  let startupRead: Promise<StoredProfile | null> | undefined = store.readFirstRecord();
   // A stored profile leads to the dashboard once it is validated: its module is fetched
   // meanwhile rather than after the answer. A failed fetch here is left to the real load,
   // which tells it.
@@ -55,7 +52,7 @@ async function onDeviceReady(): Promise<void> {
     if (record !== null) import('./dashboard/dashboard.ts').catch(() => undefined);
   });
   // Start-up's profile load takes the read already under way; any later read is a fresh one.
-  const readFirstRecord = (): Promise<ProfileRecord | null> => {
+  const readFirstRecord = (): Promise<StoredProfile | null> => {
     const read = startupRead ?? store.readFirstRecord();
     startupRead = undefined;
     return read;
@@ -68,7 +65,7 @@ async function onDeviceReady(): Promise<void> {
   // From start-up on: a key released on the login screen already counts.
   const unsaved = createUnsavedChanges(doc);
   busy.show();
-  elementById(doc, 'appVers').textContent = settings.appvers;
+  elementById(doc, 'appVers').textContent = settings.versionText;
   const domain = elementById(doc, 'dn');
   if (domain instanceof HTMLInputElement) domain.value = settings.defaultDatabaseName;
 
@@ -76,7 +73,7 @@ async function onDeviceReady(): Promise<void> {
   // browser's own form submission; it signs in once the platform is there.
   let signIn: SignIn | undefined = undefined;
   bindLoginForm(doc, () => void signIn?.getLogin());
-  screens = createScreens(doc);
+  const screens = createScreens(doc);
 
   let loaded;
   try {
@@ -97,17 +94,17 @@ async function onDeviceReady(): Promise<void> {
   const platform = { ...loaded, dialogs: saveBeforeDialogs(loaded.dialogs, openForms.flush) };
 
   const service = createServiceClient({
-    endpoint: settings.ipsvc,
+    endpoint: settings.endpoint,
     busy,
     dialogs: platform.dialogs,
     log: platform.log,
   });
-  const session: SignInState = {
+  const session: Session = {
     tokenId: '',
     databaseName: settings.defaultDatabaseName,
-    employeeno: '',
-    txt_fname: '',
-    txt_lname: '',
+    employeeNo: '',
+    displayName: '',
+    position: '',
   };
   const loading = { busy, dialogs: platform.dialogs, log: platform.log };
   const dashboard = lazyFeature(
@@ -144,7 +141,7 @@ async function onDeviceReady(): Promise<void> {
         form === 'detail' ? photoModule.DETAIL_PHOTO_FORM : photoModule.NEW_WO_PHOTO_FORM,
       );
       const { uploadEach } = uploadModule.createUploadBatch({
-        endpoint: ctx.settings.ipsvc,
+        endpoint: ctx.settings.endpoint,
         upload: platform.upload,
         log: platform.log,
         // Each thumbnail of the form shows how far its photo's upload has gone.

@@ -1,4 +1,5 @@
-import type { AppContext, Operations, SignInState } from '../src/context.ts';
+import type { AppContext, Operations } from '../src/context.ts';
+import type { Session } from '../src/service/session.ts';
 import type { Settings } from '../src/config.ts';
 import { createDraftStore, type DraftStore } from '../src/drafts/draft-store.ts';
 import { createPendingPhotoList, createPhotoIds } from '../src/photos/pending-photo-list.ts';
@@ -117,8 +118,8 @@ export class FakeBusy implements BusyIndicator {
 }
 
 export const testSettings: Settings = {
-  ipsvc: 'https://dev.cmms.example/velquin/service',
-  appvers: '1.0.7 30/08/2024',
+  endpoint: 'https://dev.cmms.example/velquin/service',
+  versionText: '1.0.7 30/08/2024',
   defaultDatabaseName: 'brannic_nolv_kelbro',
   devHostMarker: 'dev.cmms.example',
 };
@@ -142,7 +143,7 @@ let contexts = 0;
  * features' operations (each call is recorded in `opsCalls`). Pass `ops` to use real ones.
  */
 export function fakeContext(
-  overrides: { ops?: Partial<Operations>; session?: Partial<SignInState> } = {},
+  overrides: { ops?: Partial<Operations>; session?: Partial<Session> } = {},
 ): TestContext {
   const dialogs = new FakeDialogs();
   const opsCalls: TestContext['opsCalls'] = [];
@@ -207,9 +208,9 @@ export function fakeContext(
     session: {
       tokenId: 'device-1',
       databaseName: 'tenant_db',
-      employeeno: 'E100',
-      txt_fname: 'Dana',
-      txt_lname: 'Technician',
+      employeeNo: 'E100',
+      displayName: 'Dana',
+      position: 'Technician',
       ...overrides.session,
     },
     ops,

@@ -73,7 +73,7 @@ export function createDashboard(ctx: AppContext): Dashboard {
     void ctx.service
       .call('getDashboard', [
         ['dbn', ctx.session.databaseName],
-        ['empno', ctx.session.employeeno],
+        ['empno', ctx.session.employeeNo],
         ['gby', gby],
         ['fby', fby],
         ['child', requested.child ? 'true' : 'false'],

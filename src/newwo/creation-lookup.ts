@@ -33,7 +33,7 @@ export function lookupParams(form: NewWoForm, sender: NewWoSender, now: Date): P
   const key = Array.from(form.probdesc.trim()).slice(0, KEY_LENGTH).join('').trim();
   return [
     ['dbn', sender.databaseName],
-    ['empno', sender.employeeno],
+    ['empno', sender.employeeNo],
     ['index', 0],
     ['gap', 20],
     ['today', todayParam(now)],

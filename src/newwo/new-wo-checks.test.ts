@@ -51,7 +51,7 @@ describe('checkNewWo', () => {
 describe('createParams', () => {
   it('sends the form as typed, every parameter in order', () => {
     const form = { ...FILLED, probdesc: '  two\nlines ' };
-    expect(createParams(form, { databaseName: 'db', employeeno: 'E1' }, '2024/8/5 9:5:3')).toEqual([
+    expect(createParams(form, { databaseName: 'db', employeeNo: 'E1' }, '2024/8/5 9:5:3')).toEqual([
       ['dbn', 'db'],
       ['empno', 'E1'],
       ['sitecode', 'S1'],

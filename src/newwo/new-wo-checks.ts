@@ -1,5 +1,6 @@
 import { isRecord, text } from '../lib/loose-json.ts';
 import type { PendingPhoto } from '../context.ts';
+import type { Account } from '../service/session.ts';
 import type { Params } from '../service/types.ts';
 
 /** The question every Submit asks before it checks anything. */
@@ -43,10 +44,7 @@ export interface NewWoForm {
 }
 
 /** Who sends the work order, from the sign-in state at the tap. */
-export interface NewWoSender {
-  readonly databaseName: string;
-  readonly employeeno: string;
-}
+export type NewWoSender = Account;
 
 /** What the answer to the question and the checks after it let Submit do. */
 export type NewWoCheck =
@@ -76,7 +74,7 @@ export function checkNewWo(form: NewWoForm, confirmed: boolean): NewWoCheck {
 export function createParams(form: NewWoForm, sender: NewWoSender, dateNow: string): Params {
   return [
     ['dbn', sender.databaseName],
-    ['empno', sender.employeeno],
+    ['empno', sender.employeeNo],
     ['sitecode', form.sitecode],
     ['probdesc', form.probdesc],
     ['type', form.type],

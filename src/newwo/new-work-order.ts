@@ -144,7 +144,7 @@ export function createNewWorkOrder(
   function prepNewWo(): void {
     // Before the reset: what the form held goes to its draft, to be offered once it is filled.
     draft.leave();
-    const empno = ctx.session.employeeno;
+    const empno = ctx.session.employeeNo;
     const dbn = ctx.session.databaseName;
     ctx.screens.show('page-newWo');
     // A fresh form starts at the top, also when it replaces the one on view.
@@ -202,7 +202,7 @@ export function createNewWorkOrder(
         'getDetailWo',
         [
           ['dbn', sender.databaseName],
-          ['empno', sender.employeeno],
+          ['empno', sender.employeeNo],
           ['fid', candidate.wono],
         ],
         { failureAlert: WRITE_ALERT },
@@ -218,7 +218,7 @@ export function createNewWorkOrder(
   async function finishCreation(form: NewWoForm, sender: NewWoSender, wono: string) {
     // The work order exists from here on, whatever becomes of its photos: a draft offered
     // later would create it again.
-    draft.sent(draftKey(sender.databaseName, sender.employeeno));
+    draft.sent(draftKey(sender.databaseName, sender.employeeNo));
     // The form keeps its fields and photos: only an opening from the side panel empties it.
     if (form.photos.length > 0) {
       const photos = await sendPhotos(form.photos, sender, wono);
@@ -244,7 +244,7 @@ export function createNewWorkOrder(
     };
     const sender: NewWoSender = {
       databaseName: ctx.session.databaseName,
-      employeeno: ctx.session.employeeno,
+      employeeNo: ctx.session.employeeNo,
     };
 
     const confirmed = await dialogs.confirm(CREATE_QUESTION);

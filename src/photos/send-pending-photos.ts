@@ -1,4 +1,5 @@
 import type { DiagnosticLog } from '../platform/ports.ts';
+import type { Account } from '../service/session.ts';
 import type { BusyIndicator } from '../ui/busy-indicator.ts';
 import type { PendingPhoto, PendingPhotoList } from './pending-photo-list.ts';
 import type { BatchResult } from '../service/upload-batch.ts';
@@ -35,7 +36,7 @@ export interface SendPhotosDeps {
 export async function sendPendingPhotos(
   { list, upload, busy, log }: SendPhotosDeps,
   photos: readonly PendingPhoto[],
-  sender: { readonly databaseName: string; readonly employeeno: string },
+  sender: Account,
   wono: string,
 ): Promise<PhotosSent> {
   const total = photos.length;
@@ -45,7 +46,7 @@ export async function sendPendingPhotos(
       photos.map((photo) => photo.localUri).join(','),
       sender.databaseName,
       wono,
-      sender.employeeno,
+      sender.employeeNo,
     );
     let sent = 0;
     photos.forEach((photo, index) => {

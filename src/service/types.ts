@@ -20,6 +20,12 @@ export type Outcome =
   | { readonly ok: true; readonly value: unknown }
   | { readonly ok: false; readonly reason: FailureReason; readonly status?: number };
 
+/** A request that failed, its alert already shown. */
+export type Failure = Extract<Outcome, { readonly ok: false }>;
+
+/** What a typed call ends in: the answer read into the app's own terms, or a failure. */
+export type Answered<T> = { readonly ok: true; readonly value: T } | Failure;
+
 /** How one call departs from its method's conventions. */
 export interface CallOptions {
   /**

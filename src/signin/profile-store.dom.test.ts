@@ -7,8 +7,8 @@ import {
   EMPLOYEE_INDEX,
   PROFILE_DB_NAME,
   PROFILE_STORE,
-  type ProfileRecord,
 } from './profile-store.ts';
+import type { StoredProfile as ProfileRecord } from '../service/profile-record.ts';
 
 class MemoryCredentials implements CredentialStore {
   saved: string | null = null;
@@ -43,10 +43,8 @@ const bob = {
 function setUp() {
   const credentials = new MemoryCredentials();
   const log = { info: vi.fn(), error: vi.fn() };
-  const screens = { show: vi.fn() };
-  const getDashboard = vi.fn();
-  const store = createProfileStore({ credentials, log, screens, getDashboard });
-  return { store, credentials, log, screens, getDashboard };
+  const store = createProfileStore({ credentials, log });
+  return { store, credentials, log };
 }
 
 async function storedRecords(): Promise<{ records: ProfileRecord[]; indexed: number }> {
@@ -82,34 +80,21 @@ describe('profile store', () => {
   });
 
   it('replaces the record and the password, keeping one record without its password', async () => {
-    const { store, credentials, getDashboard } = setUp();
-    getDashboard.mockImplementation(() => {
-      // Report mode: the dashboard runs only once the password is in place too.
-      expect(credentials.saved).not.toBeNull();
-    });
+    const { store, credentials } = setUp();
+    // Resolved only once the password is in place too: what follows a sign-in may rely on it.
     expect(await store.add(alice)).toBe(true);
+    expect(credentials.saved).toBe('a-secret');
     expect(await store.add(bob)).toBe(true);
 
     const bobWithoutPassword = { EmployeeNO: 'E2', FirstName: 'Bob', UserId: 'bob', dbname: 'db2' };
     expect(await storedRecords()).toEqual({ records: [bobWithoutPassword], indexed: 1 });
     expect(credentials.saved).toBe('b-secret');
     expect(await store.readFirstRecord()).toEqual(bob);
-    expect(getDashboard).toHaveBeenCalledTimes(2);
   });
 
-  it.each([[false], [undefined], ['quiet']])(
-    'stores quietly when given a mode (%s)',
-    async (mode) => {
-      const { store, getDashboard } = setUp();
-      expect(await store.add(alice, mode)).toBe(true);
-      expect((await storedRecords()).records).toHaveLength(1);
-      expect(getDashboard).not.toHaveBeenCalled();
-    },
-  );
-
-  it('keeps the previous record and password when the add fails, and runs no dashboard', async () => {
-    const { store, credentials, getDashboard, log } = setUp();
-    await store.add(alice, 'quiet');
+  it('keeps the previous record and password when the add fails', async () => {
+    const { store, credentials, log } = setUp();
+    await store.add(alice);
     // A value that cannot be cloned into the store: the add fails after the clear.
     const broken = { ...bob, onUpdate: () => undefined };
 
@@ -117,20 +102,18 @@ describe('profile store', () => {
 
     expect(await store.readFirstRecord()).toEqual(alice);
     expect(credentials.saved).toBe('a-secret');
-    expect(getDashboard).not.toHaveBeenCalled();
     expect(log.error).toHaveBeenCalledOnce();
     expect(logged(log)).not.toMatch(/Bob|b-secret|E2|onUpdate/);
   });
 
   it('puts the previous record back when the password cannot be saved', async () => {
-    const { store, credentials, getDashboard, log } = setUp();
-    await store.add(alice, 'quiet');
+    const { store, credentials, log } = setUp();
+    await store.add(alice);
     credentials.failWrites = true;
 
     expect(await store.add(bob)).toBe(false);
 
     expect(await store.readFirstRecord()).toEqual(alice);
-    expect(getDashboard).not.toHaveBeenCalled();
     expect(logged(log)).not.toMatch(/b-secret|Bob/);
   });
 
@@ -147,20 +130,18 @@ describe('profile store', () => {
     expect(await store.readFirstRecord()).toEqual({ FirstName: 'Nobody', UserId: 'nobody' });
   });
 
-  it('clears record and password and shows the login screen, also on an empty store', async () => {
-    const { store, credentials, screens } = setUp();
+  it('clears record and password, also on an empty store', async () => {
+    const { store, credentials } = setUp();
     expect(await store.freshDB()).toBe(true);
-    expect(screens.show).toHaveBeenLastCalledWith('p0');
 
     await store.add(alice);
     expect(await store.freshDB()).toBe(true);
     expect(await storedRecords()).toEqual({ records: [], indexed: 0 });
     expect(credentials.saved).toBeNull();
-    expect(screens.show).toHaveBeenCalledTimes(2);
   });
 
   it('runs nothing and changes nothing when the database cannot be opened', async () => {
-    const { store, credentials, screens, getDashboard, log } = setUp();
+    const { store, credentials, log } = setUp();
     credentials.saved = 'kept';
     // A newer version on the device than this app knows makes every open fail.
     (await openDB(PROFILE_DB_NAME, 2)).close();
@@ -170,8 +151,6 @@ describe('profile store', () => {
     expect(await store.readFirstRecord()).toBeNull();
 
     expect(credentials.saved).toBe('kept');
-    expect(screens.show).not.toHaveBeenCalled();
-    expect(getDashboard).not.toHaveBeenCalled();
     expect(log.error).toHaveBeenCalledTimes(3);
     expect(logged(log)).toContain('VersionError');
   });

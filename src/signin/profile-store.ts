@@ -1,22 +1,24 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { text } from '../lib/loose-json.ts';
 import { errorName } from '../lib/error-name.ts';
 import type { CredentialStore, DiagnosticLog } from '../platform/ports.ts';
-import type { Screens } from '../ui/screen-ids.ts';
-
-/** A profile record as the service sent it; only sign-in reads its members. */
-export type ProfileRecord = Readonly<Record<string, unknown>>;
+import {
+  PROFILE_KEY_MEMBER,
+  splitPassword,
+  withPassword,
+  type StoredProfile,
+} from '../service/profile-record.ts';
 
 export const PROFILE_DB_NAME = 'lak.velquin.workorder';
 export const PROFILE_DB_VERSION = 1;
 export const PROFILE_STORE = 'userprofile';
-export const EMPLOYEE_INDEX = 'EmployeeNO';
+/** The unique index on the records' employee number, named as the member it indexes. */
+export const EMPLOYEE_INDEX = PROFILE_KEY_MEMBER;
 
 interface ProfileSchema extends DBSchema {
   userprofile: {
     key: number;
-    value: ProfileRecord;
-    indexes: { EmployeeNO: IDBValidKey };
+    value: StoredProfile;
+    indexes: { [EMPLOYEE_INDEX]: IDBValidKey };
   };
 }
 
@@ -37,23 +39,22 @@ export interface ProfileStore {
     operation: (db: ProfileDatabase) => Promise<T>,
   ): Promise<Connected<T>>;
   /**
-   * Stores the record in place of whatever the store held, and its `Password` as the saved
-   * password. With no second argument (report mode) it then runs the dashboard; with one,
-   * whatever its value, it only stores. Resolves true when both record and password are kept.
+   * Stores the record in place of whatever the store held, and its password as the saved
+   * password. Resolves true when both record and password are kept.
    */
-  add(record: ProfileRecord, ...mode: [mode?: unknown]): Promise<boolean>;
-  /** Clears the store and the saved password, then shows the login screen. */
+  add(record: StoredProfile): Promise<boolean>;
+  /** Clears the store and the saved password (`freshDB`); resolves true when the record is gone. */
+  clearProfile(): Promise<boolean>;
+  /** The same as clearProfile, by the name sign-out knew it by. */
   freshDB(): Promise<boolean>;
   /** The first record in key order with the saved password attached, or null. */
-  readFirstRecord(): Promise<ProfileRecord | null>;
+  readFirstRecord(): Promise<StoredProfile | null>;
 }
 
-/** What the profile store needs from the rest of the app. */
+/** What the profile store needs: the secure credential store, and where to log. */
 export interface ProfileStoreDeps {
   readonly credentials: CredentialStore;
   readonly log: DiagnosticLog;
-  readonly screens: Pick<Screens, 'show'>;
-  readonly getDashboard: () => void;
 }
 
 /**
@@ -67,12 +68,7 @@ export interface ProfileStoreDeps {
  * held before and the sign-in counts as not stored. A record kept without its password would
  * look like a successful sign-in and then sign the user out at the next start, silently.
  */
-export function createProfileStore({
-  credentials,
-  log,
-  screens,
-  getDashboard,
-}: ProfileStoreDeps): ProfileStore {
+export function createProfileStore({ credentials, log }: ProfileStoreDeps): ProfileStore {
   const connectDB = async <T>(
     label: string,
     operation: (db: ProfileDatabase) => Promise<T>,
@@ -95,14 +91,12 @@ export function createProfileStore({
     }
   };
 
-  const add = async (record: ProfileRecord, ...mode: [mode?: unknown]): Promise<boolean> => {
-    const reportMode = mode.length === 0;
-    const { Password: password, ...withoutPassword } = record;
+  const add = async (record: StoredProfile): Promise<boolean> => {
+    const { record: withoutPassword, password: secret } = splitPassword(record);
     const replaced = await connectDB('store the profile', (db) =>
       replaceAll(db, [withoutPassword]),
     );
     if (!replaced.ok) return false;
-    const secret = text(password);
     try {
       if (secret === '') await credentials.remove();
       else await credentials.write(secret);
@@ -111,11 +105,10 @@ export function createProfileStore({
       await connectDB('restore the previous profile', (db) => replaceAll(db, replaced.value));
       return false;
     }
-    if (reportMode) getDashboard();
     return true;
   };
 
-  const freshDB = async (): Promise<boolean> => {
+  const clearProfile = async (): Promise<boolean> => {
     const cleared = await connectDB('clear the profile', (db) => replaceAll(db, []));
     if (!cleared.ok) return false;
     try {
@@ -124,21 +117,20 @@ export function createProfileStore({
       // The record is gone, so the sign-out stands; the orphan password is never read again.
       log.error(`profile store: could not remove the saved password (${errorName(error)})`);
     }
-    screens.show('p0');
     return true;
   };
 
-  const readFirstRecord = async (): Promise<ProfileRecord | null> => {
+  const readFirstRecord = async (): Promise<StoredProfile | null> => {
     const found = await connectDB('read the profile', async (db) => {
       const cursor = await db.transaction(PROFILE_STORE).store.openCursor();
       return cursor?.value ?? null;
     });
     if (!found.ok || found.value === null) return null;
     const password = await credentials.read().catch(() => null);
-    return password === null ? found.value : { ...found.value, Password: password };
+    return password === null ? found.value : withPassword(found.value, password);
   };
 
-  return { connectDB, add, freshDB, readFirstRecord };
+  return { connectDB, add, clearProfile, freshDB: clearProfile, readFirstRecord };
 }
 
 function upgrade(db: ProfileDatabase): void {
@@ -153,8 +145,8 @@ function upgrade(db: ProfileDatabase): void {
  */
 async function replaceAll(
   db: ProfileDatabase,
-  records: readonly ProfileRecord[],
-): Promise<ProfileRecord[]> {
+  records: readonly StoredProfile[],
+): Promise<StoredProfile[]> {
   const tx = db.transaction(PROFILE_STORE, 'readwrite');
   const done = tx.done;
   // Marked as handled at once: after an abort it rejects, and the catch below awaits it.

@@ -47,12 +47,7 @@ function setUp(
     },
   });
   const ctx: TestContext = { ...base, platform };
-  const store = createProfileStore({
-    credentials,
-    log: platform.log,
-    screens: ctx.screens,
-    getDashboard: () => ctx.ops.getDashboard(),
-  });
+  const store = createProfileStore({ credentials, log: platform.log });
   const signIn = createSignIn(ctx, store);
   const dashboards = () => ctx.opsCalls.filter((c) => c.name === 'getDashboard').length;
   return { ctx, store, signIn, saved, dashboards };
@@ -127,6 +122,13 @@ describe('getLogin', () => {
 
   it('empties the fields and fills the state at once, and opens the dashboard once stored', async () => {
     const { ctx, signIn, store, saved, dashboards } = setUp();
+    // The dashboard follows only once the password is kept as well as the record.
+    const passwordAtDashboard: (string | null)[] = [];
+    const openDashboard = ctx.ops.getDashboard;
+    ctx.ops.getDashboard = () => {
+      passwordAtDashboard.push(saved.password);
+      openDashboard();
+    };
     typeCredentials('mara', 'm-secret');
     const done = signIn.getLogin();
     ctx.service.last('login').answer({ vers: [], items: [record, { EmployeeNO: 'E8' }] });
@@ -135,15 +137,16 @@ describe('getLogin', () => {
 
     expect([field('un').value, field('pw').value]).toEqual(['', '']);
     expect(ctx.session).toMatchObject({
-      employeeno: 'E7',
-      txt_fname: 'Mara - DEV',
-      txt_lname: 'Planner',
+      employeeNo: 'E7',
+      displayName: 'Mara - DEV',
+      position: 'Planner',
       databaseName: 'plant_db',
     });
     expect(dashboards()).toBe(0);
 
     await done;
     expect(dashboards()).toBe(1);
+    expect(passwordAtDashboard).toEqual(['m-secret']);
     expect(await store.readFirstRecord()).toEqual(record);
     expect(saved.password).toBe('m-secret');
     expect([panelText('txt_fname'), panelText('txt_lname'), field('employeeno').value]).toEqual([
@@ -166,7 +169,7 @@ describe('getLogin', () => {
 
     expect(ctx.dialogs.alerts).toEqual([SIGN_IN_TEXTS.profileNotSaved]);
     expect(dashboards()).toBe(0);
-    expect(ctx.session.employeeno).toBe('E7');
+    expect(ctx.session.employeeNo).toBe('E7');
   });
 });
 
@@ -211,7 +214,7 @@ describe('getLogin, one at a time', () => {
 
 async function withStoredProfile(options: { deviceId?: string } = {}) {
   const t = setUp({ tokenId: '', ...options });
-  await t.store.add(record, 'quiet');
+  await t.store.add(record);
   t.ctx.busy.show();
   void t.signIn.takeToken();
   const done = t.signIn.loadProfile();
@@ -293,7 +296,7 @@ describe('loadProfile and valLogin', () => {
 describe('gotoExit', () => {
   it('does nothing when the question is cancelled', async () => {
     const { ctx, signIn, store } = setUp();
-    await store.add(record, 'quiet');
+    await store.add(record);
     ctx.dialogs.confirmAnswer = false;
     await signIn.gotoExit();
     expect(ctx.dialogs.confirms).toEqual([SIGN_IN_TEXTS.logOutQuestion]);
@@ -310,7 +313,7 @@ describe('gotoExit', () => {
         return Promise.resolve('device-2');
       },
     });
-    await store.add(record, 'quiet');
+    await store.add(record);
     ctx.screens.show('p1');
     document.getElementById('newWoBtn')!.hidden = false;
     typeCredentials('mara', 'm-secret');
@@ -332,7 +335,7 @@ describe('gotoExit', () => {
     const { ctx, signIn } = setUp();
     ctx.dialogs.confirmAnswer = false;
     const drafts = await ctx.drafts();
-    const mine = { dbn: ctx.session.databaseName, empno: ctx.session.employeeno };
+    const mine = { dbn: ctx.session.databaseName, empno: ctx.session.employeeNo };
     for (const form of [detailDraftForm('575'), detailDraftForm('12'), NEW_WO_DRAFT_FORM]) {
       await drafts.save({ ...mine, form }, { causedesc: 'typed' });
     }
@@ -353,7 +356,7 @@ describe('gotoExit', () => {
     const { ctx, store } = setUp();
     const real = await ctx.drafts();
     await real.save(
-      { dbn: ctx.session.databaseName, empno: ctx.session.employeeno, form: 'wo:1' },
+      { dbn: ctx.session.databaseName, empno: ctx.session.employeeNo, form: 'wo:1' },
       {},
     );
     const signIn = createSignIn(
@@ -377,10 +380,11 @@ describe('gotoExit', () => {
     ['keeps the drafts when the profile could not be cleared', false, ['wo:1', 'newwo']],
   ])('when confirmed %s', async (_case, cleared, left) => {
     const { ctx, store } = setUp();
-    const signIn = createSignIn(ctx, { ...store, freshDB: () => Promise.resolve(cleared) });
+    const signIn = createSignIn(ctx, { ...store, clearProfile: () => Promise.resolve(cleared) });
     const drafts = await ctx.drafts();
     const keys = ['wo:1', 'newwo'].map((form) => ({ dbn: 'plant_db', empno: 'E7', form }));
     for (const key of keys) await drafts.save(key, { causedesc: 'typed' }, []);
+    ctx.screens.show('p1');
 
     await signIn.gotoExit();
     // Until a removal under way has landed, so that "kept" is not merely "not yet".
@@ -388,6 +392,8 @@ describe('gotoExit', () => {
     const kept = await Promise.all(keys.map((key) => drafts.load(key)));
     expect(keys.filter((_key, i) => kept[i] !== null).map((key) => key.form)).toEqual(left);
     expect(ctx.dialogs.alerts).toEqual(cleared ? [] : [SIGN_IN_TEXTS.signOutFailed]);
+    // The login screen follows only a profile that is gone.
+    expect(ctx.screens.current()).toBe(cleared ? 'p0' : 'p1');
   });
 
   it('after a start-up validation leaves no password to sign straight back in with', async () => {

@@ -34,7 +34,7 @@ describe('the side panel, whatever profile texts the service sends', () => {
     await holdsAsync(hostileShownText, async (t) => {
       await signInAs(t);
       expect(tagCounts(panel)).toEqual(plain);
-      const { ipsvc, devHostMarker } = ctx.settings;
+      const { endpoint: ipsvc, devHostMarker } = ctx.settings;
       expect(byId('txt_fname').textContent).toBe(cut(displayName(t, ipsvc, devHostMarker)));
       expect(byId('txt_lname').textContent).toBe(cut(t));
       const employeeNo = byId<HTMLInputElement>('employeeno');

@@ -1,12 +1,12 @@
 import type { AppContext } from '../context.ts';
 import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
-import { text } from '../lib/loose-json.ts';
-import type { ProfileStore, ProfileRecord } from './profile-store.ts';
+import { profileOf, type Profile } from '../service/profile-record.ts';
+import { accountOf } from '../service/session.ts';
+import { signInCalls } from '../service/sign-in-calls.ts';
+import type { ProfileStore } from './profile-store.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
 import { displayName } from './display-name.ts';
-import { readLoginAnswer } from './login-answer.ts';
 import { LOG_OUT_QUESTION, signOutQuestion } from './sign-out-question.ts';
-import { readValidationAnswer } from './validation-answer.ts';
 
 /**
  * How long the sign-out question waits for the drafts to be counted. A count takes a moment;
@@ -49,8 +49,9 @@ export interface SignIn {
  * sign-in state in `ctx.session`; nothing it logs holds the profile, a password or the token.
  */
 export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
-  const { doc, session, settings, service, busy, screens, ops } = ctx;
+  const { doc, session, settings, busy, screens, ops } = ctx;
   const { dialogs } = ctx.platform;
+  const service = signInCalls(ctx.service);
   const userName = inputById(doc, 'un');
   const password = inputById(doc, 'pw');
   const domain = inputById(doc, 'dn');
@@ -79,14 +80,22 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     password.value = '';
   };
 
-  const fillSession = (record: ProfileRecord): void => {
-    session.employeeno = text(record.EmployeeNO);
-    session.txt_fname = displayName(text(record.FirstName), settings.ipsvc, settings.devHostMarker);
-    session.txt_lname = text(record.Positions);
-    session.databaseName = text(record.dbname);
-    employeeNoField.value = session.employeeno;
-    firstName.textContent = displayText(session.txt_fname, SUMMARY_TEXT_LIMIT);
-    position.textContent = displayText(session.txt_lname, SUMMARY_TEXT_LIMIT);
+  // The side panel's fields show the state; none of them is read back.
+  const fillSession = (profile: Profile): void => {
+    session.employeeNo = profile.employeeNo;
+    session.displayName = displayName(profile.firstName, settings.endpoint, settings.devHostMarker);
+    session.position = profile.position;
+    session.databaseName = profile.databaseName;
+    employeeNoField.value = session.employeeNo;
+    firstName.textContent = displayText(session.displayName, SUMMARY_TEXT_LIMIT);
+    position.textContent = displayText(session.position, SUMMARY_TEXT_LIMIT);
+  };
+
+  // The stored profile goes, and the login screen shows; false when the profile stays.
+  const signOut = async (): Promise<boolean> => {
+    if (!(await store.clearProfile())) return false;
+    screens.show('p0');
+    return true;
   };
 
   const valLogin = async (employeeNo: string): Promise<void> => {
@@ -97,25 +106,23 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       busy.hide();
       return;
     }
-    const outcome = await service.call('validateLogin', [
-      ['dbn', session.databaseName],
-      ['empno', employeeNo],
-      ['tokenid', session.tokenId],
-      ['un', userName.value],
-      ['pw', password.value],
-    ]);
+    const outcome = await service.validate(
+      { databaseName: session.databaseName, employeeNo },
+      session.tokenId,
+      { userName: userName.value, password: password.value },
+    );
     // The service client has already shown its alert for a failed request.
     if (!outcome.ok) {
       emptyFields();
       return;
     }
-    switch (readValidationAnswer(outcome.value)) {
+    switch (outcome.value) {
       case 'valid':
         ops.getDashboard();
         return;
       case 'invalid':
         emptyFields();
-        await store.freshDB();
+        await signOut();
         return;
       case 'unreadable':
         // Not a verdict on the user: keep the profile so the next start validates again.
@@ -132,24 +139,24 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       if (screens.current() !== 'p0') screens.show('p0');
       return;
     }
-    fillSession(record);
-    userName.value = text(record.UserId);
-    password.value = text(record.Password);
-    await valLogin(text(record.EmployeeNO));
+    const profile = profileOf(record);
+    fillSession(profile);
+    userName.value = profile.userName;
+    password.value = profile.password;
+    await valLogin(profile.employeeNo);
   };
 
   async function signInOnce(): Promise<void> {
     const typedName = userName.value;
     const typedPassword = password.value;
     if (session.tokenId === '' || typedName === '' || typedPassword === '') return;
-    const outcome = await service.call('login', [
-      ['tokenid', session.tokenId],
-      ['un', typedName],
-      ['pw', typedPassword],
-      ['dn', domain.value],
-    ]);
+    const outcome = await service.logIn(
+      session.tokenId,
+      { userName: typedName, password: typedPassword },
+      domain.value,
+    );
     if (!outcome.ok) return;
-    const answer = readLoginAnswer(outcome.value);
+    const answer = outcome.value;
     switch (answer.kind) {
       case 'notices':
         // The dialogs port shows alerts one at a time, in the order asked.
@@ -160,11 +167,13 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
         return;
       case 'profile': {
         // Must empty the fields and fill the state before the store finishes: the dashboard
-        // that the store then runs reads the new employee and database.
+        // that follows reads the new employee and database. It follows only once the record
+        // and its password are both kept.
         emptyFields();
         const stored = store.add(answer.record);
-        fillSession(answer.record);
-        if (!(await stored)) void dialogs.alert(SIGN_IN_TEXTS.profileNotSaved);
+        fillSession(profileOf(answer.record));
+        if (await stored) ops.getDashboard();
+        else void dialogs.alert(SIGN_IN_TEXTS.profileNotSaved);
         return;
       }
     }
@@ -200,7 +209,7 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
   // The signed-in user's forms with a draft; none when the drafts cannot be read in time, so
   // that the plain question is asked rather than none.
   const draftForms = async (): Promise<readonly string[]> => {
-    const { databaseName, employeeno } = session;
+    const { databaseName, employeeNo } = accountOf(session);
     const { log } = ctx.platform;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<null>((resolve) => {
@@ -211,7 +220,7 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     });
     const counted = ctx
       .drafts()
-      .then((drafts) => drafts.formsOf(databaseName, employeeno))
+      .then((drafts) => drafts.formsOf(databaseName, employeeNo))
       .catch((error: unknown) => {
         log.error('drafts: could not be loaded', error);
         return null;
@@ -232,7 +241,7 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     void takeToken();
     // The next successful dashboard answer decides again whether this user may create.
     newWoButton.hidden = true;
-    if (!(await store.freshDB())) {
+    if (!(await signOut())) {
       void dialogs.alert(SIGN_IN_TEXTS.signOutFailed);
       return;
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageRequest } from './list-machine.ts';
 import { pageParams } from './page-params.ts';
 
-const user = { databaseName: 'tenant_db', employeeno: 'E100' };
+const user = { databaseName: 'tenant_db', employeeNo: 'E100' };
 const filters = { keyword: '  pump 3 ', filter: 'probdesc', child: true };
 const now = new Date(2024, 7, 5, 14, 7, 0);
 const base = { restart: 1, index: 40, fibi: 'wo.wotrade', feed: 'ELEC', donutData: 'more7' };

@@ -1,4 +1,5 @@
 import { todayParam } from '../../contract/device-dates.ts';
+import type { Account } from '../service/session.ts';
 import type { Params, ServiceMethod } from '../service/types.ts';
 import type { PageRequest } from './list-machine.ts';
 
@@ -13,10 +14,7 @@ export interface ListFilters {
 }
 
 /** Who asks: the sign-in state's tenant and employee. */
-export interface ListUser {
-  readonly databaseName: string;
-  readonly employeeno: string;
-}
+export type ListUser = Account;
 
 /** The method and the parameters, in the service's order, of one page request. */
 export function pageParams(
@@ -29,7 +27,7 @@ export function pageParams(
   const some = request.kind === 'some';
   const params: [string, string | number][] = [
     ['dbn', user.databaseName],
-    ['empno', user.employeeno],
+    ['empno', user.employeeNo],
   ];
   if (donut) params.push(['donutVal', request.donutData]);
   params.push(['index', request.index], ['gap', PAGE_SIZE]);

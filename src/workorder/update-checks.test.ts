@@ -111,7 +111,7 @@ describe('updateParams', () => {
       ],
       photos: [{ id: '1', localUri: 'file:///a.jpg', displayUrl: 'blob:a' }],
     };
-    expect(updateParams(form, { databaseName: 'tenant_db', employeeno: 'E100' })).toEqual([
+    expect(updateParams(form, { databaseName: 'tenant_db', employeeNo: 'E100' })).toEqual([
       ['dbn', 'tenant_db'],
       ['wono', 'WO-1'],
       ['wstatus', '7'],

@@ -1,4 +1,5 @@
 import type { PendingPhoto } from '../context.ts';
+import type { Account } from '../service/session.ts';
 import type { Params } from '../service/types.ts';
 import { codeNumber } from './status-rule.ts';
 import { collectRemarks, type RemarkField } from './task-checklist.ts';
@@ -59,10 +60,7 @@ export interface UpdateForm {
 }
 
 /** Who sends the update, from the sign-in state at the tap. */
-export interface UpdateSender {
-  readonly databaseName: string;
-  readonly employeeno: string;
-}
+export type UpdateSender = Account;
 
 /** What the answer to the question and the tests after it let the update do. */
 export type UpdateCheck =
@@ -112,7 +110,7 @@ export function updateParams(form: UpdateForm, sender: UpdateSender): Params {
     ['assesmentDate', form.actAssess],
     ['signature', ''],
     ['flg', 1],
-    ['employeeno', sender.employeeno],
+    ['employeeno', sender.employeeNo],
     ['sitecode', form.sitecode],
     ['remarks', collectRemarks(form.remarkFields)],
   ];

@@ -332,7 +332,7 @@ export function createWorkOrderDetail(
   function getDetailWo(fid: string): void {
     // Before the reset: the last change to the work order on view goes to its own draft.
     draft.leave();
-    const empno = ctx.session.employeeno;
+    const empno = ctx.session.employeeNo;
     const dbn = ctx.session.databaseName;
     ctx.screens.show('page-wodet');
     tabs.select(INFO_TAB);
@@ -417,7 +417,7 @@ export function createWorkOrderDetail(
     }),
     sender: () => ({
       databaseName: ctx.session.databaseName,
-      employeeno: ctx.session.employeeno,
+      employeeNo: ctx.session.employeeNo,
     }),
     focusRemark(index) {
       // Only a typed remark can hold a separator, and typing needs the PM tab on view; a tab
@@ -430,7 +430,7 @@ export function createWorkOrderDetail(
     sent: (wono, sender) =>
       draft.sent({
         dbn: sender.databaseName,
-        empno: sender.employeeno,
+        empno: sender.employeeNo,
         form: detailDraftForm(wono),
       }),
   });

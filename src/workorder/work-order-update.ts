@@ -94,7 +94,7 @@ export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string)
       'getDetailWo',
       [
         ['dbn', sender.databaseName],
-        ['empno', sender.employeeno],
+        ['empno', sender.employeeNo],
         ['fid', form.wono],
       ],
       { failureAlert: WRITE_ALERT },

@@ -1,10 +1,11 @@
 import { isRecord, list, text } from '../lib/loose-json.ts';
-import type { ProfileRecord } from './profile-store.ts';
+import type { LoginAnswer as LoginRecord } from '../../contract/service-records.ts';
+import type { StoredProfile } from './profile-record.ts';
 
 /** What a `login` answer tells sign-in to do. */
 export type LoginAnswer =
   | { readonly kind: 'notices'; readonly notices: readonly string[] }
-  | { readonly kind: 'profile'; readonly record: ProfileRecord }
+  | { readonly kind: 'profile'; readonly record: StoredProfile }
   | { readonly kind: 'not-found' };
 
 /**
@@ -14,10 +15,10 @@ export type LoginAnswer =
  */
 export function readLoginAnswer(answer: unknown): LoginAnswer {
   if (!isRecord(answer)) return { kind: 'not-found' };
-  const notices = list(answer.vers)
+  const notices = list(answer['vers' satisfies keyof LoginRecord])
     .map(text)
     .filter((notice) => notice !== '');
   if (notices.length > 0) return { kind: 'notices', notices };
-  const first = list(answer.items)[0];
+  const first = list(answer['items' satisfies keyof LoginRecord])[0];
   return isRecord(first) ? { kind: 'profile', record: first } : { kind: 'not-found' };
 }

@@ -1,3 +1,4 @@
+import type { ValidationAnswer as ValidationRecord } from '../../contract/service-records.ts';
 import { isRecord } from '../lib/loose-json.ts';
 
 /** What a `validateLogin` answer says of the stored user. */
@@ -10,5 +11,5 @@ export type ValidationAnswer = 'valid' | 'invalid' | 'unreadable';
  */
 export function readValidationAnswer(answer: unknown): ValidationAnswer {
   if (!isRecord(answer)) return 'unreadable';
-  return answer.err === '' ? 'valid' : 'invalid';
+  return answer['err' satisfies keyof ValidationRecord] === '' ? 'valid' : 'invalid';
 }
