@@ -10,7 +10,11 @@ import {
   listOf,
   shaped,
 } from '../../test/hostile-json.ts';
+import { readDashboard } from '../service/dashboard-answer.ts';
 import { dashboardView } from './dashboard-view.ts';
+
+// The answer as the boundary reads it, then as the dashboard shows it.
+const viewOf = (answer: unknown, field: string) => dashboardView(readDashboard(answer), field);
 
 const count = fc.oneof(hostileMember, fc.integer(), fc.double(), fc.integer().map(String));
 const dashboardShaped = answerOr(
@@ -26,11 +30,11 @@ const dashboardShaped = answerOr(
 describe('the dashboard answer, whatever JSON arrives', () => {
   it('gives text lines, finite whole donut counts or none, and a boolean switch', () => {
     holds(fc.tuple(dashboardShaped, hostileString), ([answer, fby]) => {
-      const view = dashboardView(answer, fby);
+      const view = viewOf(answer, fby);
       expect(Array.isArray(view.lines)).toBe(true);
       for (const line of view.lines) {
-        expect([line.label, line.count, line.tmp].every((t) => typeof t === 'string')).toBe(true);
-        expect(line.fby).toBe(fby);
+        expect([line.label, line.count, line.value].every((t) => typeof t === 'string')).toBe(true);
+        expect(line.field).toBe(fby);
       }
       expect(typeof view.allowNewWo).toBe('boolean');
       if (view.donut !== null) {

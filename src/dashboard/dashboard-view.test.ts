@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { dashboardView, donutCounts, labelCase } from './dashboard-view.ts';
+import { donutCounts, readDashboard } from '../service/dashboard-answer.ts';
+import { dashboardView, labelCase } from './dashboard-view.ts';
 import { donutSegments } from './donut-segments.ts';
+
+// The answer as the boundary reads it, then as the dashboard shows it.
+const viewOf = (answer: unknown, field: string) => dashboardView(readDashboard(answer), field);
 
 describe('labelCase', () => {
   it.each([
@@ -74,7 +78,7 @@ describe('donutSegments', () => {
 
 describe('dashboardView', () => {
   it('reads the lines with the request filter field and text forms of the values', () => {
-    const view = dashboardView(
+    const view = viewOf(
       {
         items: [
           { lbl: 'OPEN', cnt: 4, tmp: 'OP' },
@@ -88,10 +92,10 @@ describe('dashboardView', () => {
       'wo.workstatus',
     );
     expect(view.lines).toEqual([
-      { label: 'Open', count: '4', fby: 'wo.workstatus', tmp: 'OP' },
-      { label: 'Closed', count: '2', fby: 'wo.workstatus', tmp: '0' },
-      { label: '', count: '', fby: 'wo.workstatus', tmp: '' },
-      { label: '', count: '', fby: 'wo.workstatus', tmp: '' },
+      { label: 'Open', count: '4', field: 'wo.workstatus', value: 'OP' },
+      { label: 'Closed', count: '2', field: 'wo.workstatus', value: '0' },
+      { label: '', count: '', field: 'wo.workstatus', value: '' },
+      { label: '', count: '', field: 'wo.workstatus', value: '' },
     ]);
     expect(view.donut).toEqual({ total: 6, today: 0, less7: 3, more7: 0 });
     expect(view.allowNewWo).toBe(true);
@@ -103,7 +107,7 @@ describe('dashboardView', () => {
     ['all three ages at 0', { items: [{ lbl: 'A' }], donut: [{ totalPending: 8 }] }],
     ['an answer that is not an object', [{ lbl: 'A' }]],
   ])('leaves the chart empty for %s', (_case, answer) => {
-    expect(dashboardView(answer, 'f').donut).toBeNull();
+    expect(viewOf(answer, 'f').donut).toBeNull();
   });
 
   it.each([
@@ -113,7 +117,7 @@ describe('dashboardView', () => {
     ['true', false],
     [1, false],
   ])('allowNewWo %j allows creation: %j', (allowNewWo, allowed) => {
-    expect(dashboardView({ items: [], allowNewWo }, 'f').allowNewWo).toBe(allowed);
-    expect(dashboardView({ items: [{ lbl: 'A' }], allowNewWo }, 'f').allowNewWo).toBe(allowed);
+    expect(viewOf({ items: [], allowNewWo }, 'f').allowNewWo).toBe(allowed);
+    expect(viewOf({ items: [{ lbl: 'A' }], allowNewWo }, 'f').allowNewWo).toBe(allowed);
   });
 });

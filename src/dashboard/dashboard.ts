@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
-import { todayParam } from '../../contract/device-dates.ts';
+import { dashboardCalls } from '../service/dashboard-calls.ts';
+import { accountOf } from '../service/session.ts';
 import { el } from '../ui/el.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
 import { dashboardView } from './dashboard-view.ts';
@@ -23,7 +24,8 @@ function groupLine(line: GroupLine): HTMLLIElement {
       {
         className: 'group-line',
         attrs: { type: 'button' },
-        dataset: { fby: line.fby, tmp: line.tmp },
+        // Named as the markup has always named them: data-fby and data-tmp.
+        dataset: { fby: line.field, tmp: line.value },
       },
       el('span', { className: 'group-label', text: displayText(line.label, SUMMARY_TEXT_LIMIT) }),
       el('span', { className: 'count', text: displayText(line.count, SUMMARY_TEXT_LIMIT) }),
@@ -39,6 +41,7 @@ export function createDashboard(ctx: AppContext): Dashboard {
   const grouping = elementById(doc, 'select-choice-1') as HTMLSelectElement;
   const groupList = elementById(doc, 'lvwo');
   const newWoEntry = elementById(doc, 'newWoBtn');
+  const service = dashboardCalls(ctx.service);
   // Rises with every request; an answer that a later request has superseded is dropped, so
   // answers arriving out of order never put an older dashboard over a newer one. A superseded
   // failure is dropped as well: the later request decides what the controls show.
@@ -66,19 +69,17 @@ export function createDashboard(ctx: AppContext): Dashboard {
     // The dashboard is on view, with its previous content, while the request is outstanding.
     ctx.screens.show('p1');
     const requested = { choice: grouping.value, child: childSwitch.checked };
+    // The choice holds the grouping and its field, "grouping|field".
     const bar = requested.choice.indexOf('|');
-    const gby = bar < 0 ? requested.choice : requested.choice.slice(0, bar);
-    const fby = bar < 0 ? '' : requested.choice.slice(bar + 1);
+    const field = bar < 0 ? '' : requested.choice.slice(bar + 1);
     const request = ++latestRequest;
-    void ctx.service
-      .call('getDashboard', [
-        ['dbn', ctx.session.databaseName],
-        ['empno', ctx.session.employeeNo],
-        ['gby', gby],
-        ['fby', fby],
-        ['child', requested.child ? 'true' : 'false'],
-        ['today', todayParam(new Date())],
-      ])
+    void service
+      .loadDashboard(accountOf(ctx.session), {
+        grouping: bar < 0 ? requested.choice : requested.choice.slice(0, bar),
+        field,
+        withChildren: requested.child,
+        today: new Date(),
+      })
       .then((outcome) => {
         if (request !== latestRequest) return;
         // A failure has been alerted by the client and leaves the lines as they were; the
@@ -87,7 +88,7 @@ export function createDashboard(ctx: AppContext): Dashboard {
           if (onScreen !== null) showControls(onScreen);
           return;
         }
-        show(dashboardView(outcome.value, fby));
+        show(dashboardView(outcome.value, field));
         onScreen = requested;
         showControls(requested);
       });
