@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
+import { readListedWorkOrder } from '../service/list-answer.ts';
 import { appendEntries } from './append-entries.ts';
 
 const workOrders = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ WorkorderNo: `WO-${from + i}` }));
+  Array.from({ length: count }, (_, i) => readListedWorkOrder({ WorkorderNo: `WO-${from + i}` }));
 
 const numbers = (list: Element) =>
   Array.from(list.querySelectorAll('.wo-open'), (button) => button.textContent);
@@ -24,7 +25,7 @@ describe('appendEntries', () => {
       appendEntries(list, workOrders(shown, 20));
       shown += 20;
     }
-    expect(numbers(list)).toEqual(workOrders(0, shown).map((wo) => wo.WorkorderNo));
+    expect(numbers(list)).toEqual(workOrders(0, shown).map((wo) => wo.number));
     expect(list.querySelector('.wo-entry')).toBe(firstEntry);
 
     const blocks = Array.from(list.children);

@@ -1,6 +1,7 @@
+import { PAGE_SIZE } from '../service/list-calls.ts';
+import type { ListedWorkOrder } from '../service/list-answer.ts';
 import { entryElement } from './entry-element.ts';
 import { listEntry } from './list-entry.ts';
-import { PAGE_SIZE } from './page-params.ts';
 
 // Pages of entries go into blocks of this many pages, so that the list holds few children
 // however long it grows.
@@ -24,7 +25,7 @@ function newContainer(doc: Document, tag: 'div' | 'ul', className: string): HTML
  * browser while off screen. Appending a page thus costs about as much with 2,000 entries shown
  * as with none: the browser lays out and paints the new group, not the list.
  */
-export function appendEntries(list: Element, items: readonly unknown[]): void {
+export function appendEntries(list: Element, items: readonly ListedWorkOrder[]): void {
   const doc = list.ownerDocument;
   const last = list.lastElementChild;
   const lastBlock = last?.classList.contains(BLOCK) ? last : null;

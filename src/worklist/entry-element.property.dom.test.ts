@@ -4,18 +4,21 @@ import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
 const cut = (t: string): string => displayText(t, SUMMARY_TEXT_LIMIT);
 import { holds, hostileShownText, tagCounts } from '../../test/hostile-json.ts';
 import { entryElement } from './entry-element.ts';
+import { readListedWorkOrder } from '../service/list-answer.ts';
 import { listEntry } from './list-entry.ts';
 
 // One list entry from a work order whose every text member is `t`.
 function shown(t: string): HTMLLIElement {
   const entry = entryElement(
-    listEntry({
-      WorkorderNo: t,
-      DateReceived: '2024-08-05 14:07:00',
-      wswstatus: t,
-      deptdesc: t,
-      probdesc: t,
-    }),
+    listEntry(
+      readListedWorkOrder({
+        WorkorderNo: t,
+        DateReceived: '2024-08-05 14:07:00',
+        wswstatus: t,
+        deptdesc: t,
+        probdesc: t,
+      }),
+    ),
   );
   document.body.replaceChildren(entry);
   return entry;

@@ -9,7 +9,11 @@ import {
   listOf,
   shaped,
 } from '../../test/hostile-json.ts';
-import { listEntry, pageEntries } from './list-entry.ts';
+import { pageRecords as pageEntries, readListedWorkOrder } from '../service/list-answer.ts';
+import { listEntry as entryOf } from './list-entry.ts';
+
+// One work order of a page as the boundary reads it, then as its entry shows it.
+const listEntry = (item: unknown) => entryOf(readListedWorkOrder(item));
 
 const entryShaped = fc.oneof(
   shaped({

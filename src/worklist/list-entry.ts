@@ -1,5 +1,5 @@
 import { formatReceived } from '../lib/received-date.ts';
-import { isRecord, list, text } from '../lib/loose-json.ts';
+import type { ListedWorkOrder } from '../service/list-answer.ts';
 
 /** One work order as its list entry shows it. */
 export interface ListEntry {
@@ -11,19 +11,13 @@ export interface ListEntry {
   readonly problem: string;
 }
 
-/** The work orders of a page answer; a missing or malformed list is an empty page. */
-export function pageEntries(answer: unknown): unknown[] {
-  return isRecord(answer) ? list(answer['items_wo']) : [];
-}
-
-/** Reads one work order of a page; anything missing shows as the empty text. */
-export function listEntry(item: unknown): ListEntry {
-  const wo = isRecord(item) ? item : {};
+/** The entry of one work order of a page: its texts, the received date-time written to show. */
+export function listEntry(workOrder: ListedWorkOrder): ListEntry {
   return {
-    workorderNo: text(wo['WorkorderNo']),
-    received: formatReceived(wo['DateReceived']),
-    status: text(wo['wswstatus']),
-    department: text(wo['deptdesc']),
-    problem: text(wo['probdesc']),
+    workorderNo: workOrder.number,
+    received: formatReceived(workOrder.received),
+    status: workOrder.status,
+    department: workOrder.department,
+    problem: workOrder.problem,
   };
 }

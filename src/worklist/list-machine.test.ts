@@ -29,7 +29,13 @@ describe('ListMachine', () => {
     const state = new ListMachine();
     state.openDonut('less7');
     state.openList(fby, fid);
-    expect(state.restart()).toMatchObject({ kind, index: 0, fibi, feed, donutData: 'less7' });
+    expect(state.restart()).toMatchObject({
+      kind,
+      index: 0,
+      groupField: fibi,
+      groupValue: feed,
+      donutData: 'less7',
+    });
   });
 
   it('asks from the count of entries received since the restart: 20, then 27', () => {

@@ -12,8 +12,11 @@ export interface PageRequest {
   readonly restart: number;
   readonly kind: ListKind;
   readonly index: number;
-  readonly fibi: string;
-  readonly feed: string;
+  /** The field of the group shown (`fibi`), sent as `fby`. */
+  readonly groupField: string;
+  /** The group's value of that field (`feed`), sent as `fid`. */
+  readonly groupValue: string;
+  /** The age bucket of the donut kind. */
   readonly donutData: string;
 }
 
@@ -30,8 +33,10 @@ export interface PageRequest {
  */
 export class ListMachine {
   getWoListType = '';
-  fibi = '';
-  feed = '';
+  /** The group's field (`fibi`). */
+  groupField = '';
+  /** The group's value (`feed`). */
+  groupValue = '';
   donutData = '';
   woIndex = 0;
   /** The paging gate: while true, scroll stops send nothing. */
@@ -44,16 +49,16 @@ export class ListMachine {
   /** Set from opening a list until its restart has sent the first page request. */
   private opening = false;
 
-  /** Opens the all kind, or the some kind when both a filter field and a group value are given. */
-  openList(fby?: string, fid?: string): void {
-    if (!fby || !fid) {
+  /** Opens the all kind, or the some kind when both a group's field and value are given. */
+  openList(field?: string, value?: string): void {
+    if (!field || !value) {
       this.getWoListType = 'all';
-      this.fibi = '';
-      this.feed = '';
+      this.groupField = '';
+      this.groupValue = '';
     } else {
       this.getWoListType = 'some';
-      this.fibi = fby;
-      this.feed = fid;
+      this.groupField = field;
+      this.groupValue = value;
     }
     this.woIndex = 0;
     this.opening = true;
@@ -93,7 +98,7 @@ export class ListMachine {
    * entries to append, none when the answer is dropped, empty or failed. After a non-empty
    * page the caller opens the gate 500 ms later.
    */
-  receive(request: PageRequest, entries: readonly unknown[] | null): readonly unknown[] {
+  receive<T>(request: PageRequest, entries: readonly T[] | null): readonly T[] {
     if (request.restart !== this.restarts) return [];
     if (this.outstanding === request.index) this.outstanding = null;
     if (entries === null || entries.length === 0) return [];
@@ -125,8 +130,8 @@ export class ListMachine {
       restart: this.restarts,
       kind: listKind(this.getWoListType),
       index: this.woIndex,
-      fibi: this.fibi,
-      feed: this.feed,
+      groupField: this.groupField,
+      groupValue: this.groupValue,
       donutData: this.donutData,
     };
   }

@@ -1,10 +1,11 @@
 import type { AppContext } from '../context.ts';
 import { appendEntries } from './append-entries.ts';
-import { pageEntries } from './list-entry.ts';
+import { listCalls } from '../service/list-calls.ts';
+import { accountOf } from '../service/session.ts';
 import { ListMachine } from './list-machine.ts';
 import type { PageRequest } from './list-machine.ts';
 import { onScrollStop } from './on-scroll-stop.ts';
-import { pageParams } from './page-params.ts';
+import { pageQuery } from './page-query.ts';
 import { reachedEnd } from './reached-end.ts';
 import './work-list.css';
 
@@ -40,6 +41,7 @@ export function createWorkList(ctx: AppContext): WorkList {
   const searchField = required<HTMLSelectElement>(screen, '#selFilter');
   const childSwitch = required<HTMLInputElement>(screen, '#pmChildFilter');
   const state = new ListMachine();
+  const service = listCalls(ctx.service);
 
   function send(request: PageRequest | null): void {
     if (!request) return;
@@ -48,10 +50,10 @@ export function createWorkList(ctx: AppContext): WorkList {
       filter: searchField.value,
       child: childSwitch.checked,
     };
-    const { method, params } = pageParams(request, filters, ctx.session, new Date());
-    void ctx.service.call(method, params).then((outcome) => {
+    const query = pageQuery(request, filters, new Date());
+    void service.loadPage(accountOf(ctx.session), query).then((outcome) => {
       // A failure has been alerted by the client; the list, its index and the gate stay.
-      const page = state.receive(request, outcome.ok ? pageEntries(outcome.value) : null);
+      const page = state.receive(request, outcome.ok ? outcome.value : null);
       if (page.length === 0) return;
       appendEntries(list, page);
       setTimeout(state.gateOpener(), GATE_PAUSE_MS);

@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import type { PageRequest } from './list-machine.ts';
-import { pageParams } from './page-params.ts';
+import type { PageRequest } from '../worklist/list-machine.ts';
+import { pageQuery } from '../worklist/page-query.ts';
+import { pageRequest } from './list-calls.ts';
 
 const user = { databaseName: 'tenant_db', employeeNo: 'E100' };
 const filters = { keyword: '  pump 3 ', filter: 'probdesc', child: true };
 const now = new Date(2024, 7, 5, 14, 7, 0);
-const base = { restart: 1, index: 40, fibi: 'wo.wotrade', feed: 'ELEC', donutData: 'more7' };
+const base = {
+  restart: 1,
+  index: 40,
+  groupField: 'wo.wotrade',
+  groupValue: 'ELEC',
+  donutData: 'more7',
+};
+
+// The list state's request with the screen's filters, as the boundary sends it.
+const pageParams = (request: PageRequest, shown: typeof filters, account: typeof user, at: Date) =>
+  pageRequest(account, pageQuery(request, shown, at));
 
 function sent(kind: PageRequest['kind']) {
   const { method, params } = pageParams({ ...base, kind }, filters, user, now);
