@@ -148,7 +148,7 @@ describe('app.onDeviceReady', () => {
     const { platform } = fakePlatformWithBack();
     vi.mocked(loadPlatform).mockResolvedValue(platform);
     const drafts = createDraftStore({ log: platform.log });
-    const key = { dbn: 'plant_db', empno: 'E7', form: 'newwo' };
+    const key = { databaseName: 'plant_db', employeeNo: 'E7', form: 'newwo' };
     // A draft from before, whose offer tells when the form is open and its lookup done.
     await drafts.save(key, { newwoprobdesc: 'From an earlier day' });
     await app.onDeviceReady();

@@ -15,7 +15,7 @@ function store(now = () => 1_000) {
   return { drafts, lines };
 }
 
-const WO_1: DraftKey = { dbn: 'tenant', empno: 'E1', form: 'wo:1' };
+const WO_1: DraftKey = { databaseName: 'tenant', employeeNo: 'E1', form: 'wo:1' };
 const uri = (u: string): Promise<KeptPhoto> => Promise.resolve({ kind: 'uri', uri: u });
 
 describe('the draft store', () => {
@@ -40,8 +40,8 @@ describe('the draft store', () => {
   it('tells drafts apart by tenant, employee and form, and removes only the one asked for', async () => {
     const { drafts } = store();
     const others: DraftKey[] = [
-      { ...WO_1, dbn: 'other' },
-      { ...WO_1, empno: 'E2' },
+      { ...WO_1, databaseName: 'other' },
+      { ...WO_1, employeeNo: 'E2' },
       { ...WO_1, form: 'wo:10' },
       { ...WO_1, form: 'newwo' },
     ];
@@ -61,9 +61,9 @@ describe('the draft store', () => {
   it("names one user's forms with a draft, no one else's, counting a save asked for just before", async () => {
     const { drafts } = store();
     await drafts.save(WO_1, { n: '1' });
-    await drafts.save({ ...WO_1, dbn: 'other' }, { n: '2' });
-    await drafts.save({ ...WO_1, empno: 'E10' }, { n: '3' });
-    await drafts.save({ ...WO_1, empno: 'E' }, { n: '4' });
+    await drafts.save({ ...WO_1, databaseName: 'other' }, { n: '2' });
+    await drafts.save({ ...WO_1, employeeNo: 'E10' }, { n: '3' });
+    await drafts.save({ ...WO_1, employeeNo: 'E' }, { n: '4' });
     void drafts.save({ ...WO_1, form: 'newwo' }, { n: '5' }, [uri('file:///a.jpg')]);
     expect(await drafts.formsOf('tenant', 'E1')).toEqual(['newwo', 'wo:1']);
     expect(await drafts.formsOf('tenant', 'E2')).toEqual([]);

@@ -4,8 +4,8 @@ import type { DiagnosticLog, KeptPhoto } from '../platform/ports.ts';
 
 /** Whose draft of which form: the tenant, the employee, and the form ("wo:<number>", "newwo"). */
 export interface DraftKey {
-  readonly dbn: string;
-  readonly empno: string;
+  readonly databaseName: string;
+  readonly employeeNo: string;
   readonly form: string;
 }
 
@@ -37,7 +37,7 @@ export interface DraftStore {
    * The forms one user has a draft of, in key order, or null when the store cannot be read.
    * Never rejects.
    */
-  formsOf(dbn: string, empno: string): Promise<string[] | null>;
+  formsOf(databaseName: string, employeeNo: string): Promise<string[] | null>;
   /** Removes every draft of every user (sign-out). Never rejects. */
   removeAll(): Promise<void>;
   /** Runs the listener at once when removeAll is called, before anything is removed. */
@@ -49,8 +49,8 @@ export const DRAFT_DATABASE = 'lak.velquin.drafts';
 const FORMS = 'drafts';
 const PHOTOS = 'draftPhotos';
 
-type FormKey = [dbn: string, empno: string, form: string];
-type PhotoKey = [dbn: string, empno: string, form: string, position: number];
+type FormKey = [databaseName: string, employeeNo: string, form: string];
+type PhotoKey = [databaseName: string, employeeNo: string, form: string, position: number];
 
 interface DraftSchema extends DBSchema {
   drafts: {
@@ -69,11 +69,11 @@ export interface DraftStoreDeps {
   readonly databaseName?: string;
 }
 
-const formKey = (key: DraftKey): FormKey => [key.dbn, key.empno, key.form];
+const formKey = (key: DraftKey): FormKey => [key.databaseName, key.employeeNo, key.form];
 
 // Every photo key of one draft: an array sorts above every number, so [..., []] bounds them.
 const photoRange = (key: DraftKey): IDBKeyRange =>
-  IDBKeyRange.bound([key.dbn, key.empno, key.form], [key.dbn, key.empno, key.form, []]);
+  IDBKeyRange.bound(formKey(key), [...formKey(key), []]);
 
 /**
  * The drafts over IndexedDB: one record of values per form and one record per photo, so that
@@ -178,7 +178,7 @@ export function createDraftStore({
         const photoStore = tx.objectStore(PHOTOS);
         request(photoStore.delete(photoRange(key)));
         kept.forEach((photo, position) => {
-          request(photoStore.put(photo, [key.dbn, key.empno, key.form, position]));
+          request(photoStore.put(photo, [...formKey(key), position]));
         });
       }
       commitSoon(tx);
@@ -205,13 +205,15 @@ export function createDraftStore({
     }
   };
 
-  const formsOf: DraftStore['formsOf'] = async (dbn, empno) => {
+  const formsOf: DraftStore['formsOf'] = async (databaseName, employeeNo) => {
     try {
       // In turn, as load: a save asked for just before is counted.
       return await inTurn(async () => {
         const db = await open();
-        // Every form key of one user: [dbn, empno] sorts below them all, [dbn, empno, []] above.
-        const keys = await db.getAllKeys(FORMS, IDBKeyRange.bound([dbn, empno], [dbn, empno, []]));
+        // Every form key of one user: [tenant, employee] sorts below them all, and
+        // [tenant, employee, []] above.
+        const user = [databaseName, employeeNo];
+        const keys = await db.getAllKeys(FORMS, IDBKeyRange.bound(user, [...user, []]));
         return keys.map(([, , form]) => form);
       });
     } catch (error) {

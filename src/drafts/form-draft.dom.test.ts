@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DraftKey, DraftStore } from './draft-store.ts';
 import { createFormDraft, SAVE_DELAY_MS, type FormDraft } from './form-draft.ts';
 
-const KEY: DraftKey = { dbn: 'tenant_db', empno: 'E100', form: 'wo:WO-1' };
+const KEY: DraftKey = { databaseName: 'tenant_db', employeeNo: 'E100', form: 'wo:WO-1' };
 
 /** One save as the store was asked for it: when, and the text it held. */
 interface Save {

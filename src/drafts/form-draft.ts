@@ -76,7 +76,7 @@ export interface FormDraft {
 }
 
 const sameKey = (a: DraftKey, b: DraftKey): boolean =>
-  a.dbn === b.dbn && a.empno === b.empno && a.form === b.form;
+  a.databaseName === b.databaseName && a.employeeNo === b.employeeNo && a.form === b.form;
 
 // The form's state as one text, to tell whether the user changed anything since the last
 // save (or since the fill): values the fill or a restore put in are never saved on their own.

@@ -75,7 +75,11 @@ describe('the new work order draft', () => {
   }
 
   const stored = async (): Promise<Draft | null> =>
-    (await ctx.drafts()).load({ dbn: 'tenant_db', empno: 'E100', form: NEW_WO_DRAFT_FORM });
+    (await ctx.drafts()).load({
+      databaseName: 'tenant_db',
+      employeeNo: 'E100',
+      form: NEW_WO_DRAFT_FORM,
+    });
 
   it('is saved as typed, offered after the next opening has emptied the form, and restored through the pickers', async () => {
     await open();

@@ -2,6 +2,7 @@ import type { AppContext, SendPhotos } from '../context.ts';
 import { createFormDraft } from '../drafts/form-draft.ts';
 import { NEW_WO_KEPT_NOTICE } from '../drafts/kept-notice.ts';
 import type { DraftKey } from '../drafts/draft-store.ts';
+import { accountOf, type Account } from '../service/session.ts';
 import { dateNow } from '../../contract/device-dates.ts';
 import { mayHaveActed } from '../service/may-have-acted.ts';
 import { WRITE_ALERT } from '../service/methods.ts';
@@ -95,9 +96,8 @@ export function createNewWorkOrder(
     return found;
   };
 
-  const draftKey = (dbn: string, empno: string): DraftKey => ({
-    dbn,
-    empno,
+  const draftKey = (account: Account): DraftKey => ({
+    ...accountOf(account),
     form: NEW_WO_DRAFT_FORM,
   });
 
@@ -144,8 +144,7 @@ export function createNewWorkOrder(
   function prepNewWo(): void {
     // Before the reset: what the form held goes to its draft, to be offered once it is filled.
     draft.leave();
-    const empno = ctx.session.employeeNo;
-    const dbn = ctx.session.databaseName;
+    const account = accountOf(ctx.session);
     ctx.screens.show('page-newWo');
     // A fresh form starts at the top, also when it replaces the one on view.
     win?.scrollTo(0, 0);
@@ -156,8 +155,8 @@ export function createNewWorkOrder(
     const opening = ++latestOpening;
     void ctx.service
       .call('prepareNewWorkorder', [
-        ['dbn', dbn],
-        ['empno', empno],
+        ['dbn', account.databaseName],
+        ['empno', account.employeeNo],
       ])
       .then((outcome) => {
         // A failure has been alerted by the client; the pickers stay without entries.
@@ -166,7 +165,7 @@ export function createNewWorkOrder(
           addSelects(array, list.pickerId);
         }
         // Once the pickers hold their entries, so that a restore finds the choices it names.
-        draft.open(draftKey(dbn, empno));
+        draft.open(draftKey(account));
       });
   }
 
@@ -218,7 +217,7 @@ export function createNewWorkOrder(
   async function finishCreation(form: NewWoForm, sender: NewWoSender, wono: string) {
     // The work order exists from here on, whatever becomes of its photos: a draft offered
     // later would create it again.
-    draft.sent(draftKey(sender.databaseName, sender.employeeNo));
+    draft.sent(draftKey(sender));
     // The form keeps its fields and photos: only an opening from the side panel empties it.
     if (form.photos.length > 0) {
       const photos = await sendPhotos(form.photos, sender, wono);

@@ -335,12 +335,18 @@ describe('gotoExit', () => {
     const { ctx, signIn } = setUp();
     ctx.dialogs.confirmAnswer = false;
     const drafts = await ctx.drafts();
-    const mine = { dbn: ctx.session.databaseName, empno: ctx.session.employeeNo };
+    const mine = { databaseName: ctx.session.databaseName, employeeNo: ctx.session.employeeNo };
     for (const form of [detailDraftForm('575'), detailDraftForm('12'), NEW_WO_DRAFT_FORM]) {
       await drafts.save({ ...mine, form }, { causedesc: 'typed' });
     }
-    await drafts.save({ ...mine, empno: 'E7', form: detailDraftForm('9') }, { causedesc: 'x' });
-    await drafts.save({ ...mine, dbn: 'other_db', form: NEW_WO_DRAFT_FORM }, { causedesc: 'x' });
+    await drafts.save(
+      { ...mine, employeeNo: 'E7', form: detailDraftForm('9') },
+      { causedesc: 'x' },
+    );
+    await drafts.save(
+      { ...mine, databaseName: 'other_db', form: NEW_WO_DRAFT_FORM },
+      { causedesc: 'x' },
+    );
 
     await signIn.gotoExit();
     expect(ctx.dialogs.confirms).toEqual([
@@ -356,7 +362,7 @@ describe('gotoExit', () => {
     const { ctx, store } = setUp();
     const real = await ctx.drafts();
     await real.save(
-      { dbn: ctx.session.databaseName, empno: ctx.session.employeeNo, form: 'wo:1' },
+      { databaseName: ctx.session.databaseName, employeeNo: ctx.session.employeeNo, form: 'wo:1' },
       {},
     );
     const signIn = createSignIn(
@@ -382,7 +388,11 @@ describe('gotoExit', () => {
     const { ctx, store } = setUp();
     const signIn = createSignIn(ctx, { ...store, clearProfile: () => Promise.resolve(cleared) });
     const drafts = await ctx.drafts();
-    const keys = ['wo:1', 'newwo'].map((form) => ({ dbn: 'plant_db', empno: 'E7', form }));
+    const keys = ['wo:1', 'newwo'].map((form) => ({
+      databaseName: 'plant_db',
+      employeeNo: 'E7',
+      form,
+    }));
     for (const key of keys) await drafts.save(key, { causedesc: 'typed' }, []);
     ctx.screens.show('p1');
 

@@ -14,3 +14,27 @@ export function inputById(doc: Document, id: string): HTMLInputElement {
   if (!(found instanceof HTMLInputElement)) throw new Error(`#${id} is not an input`);
   return found;
 }
+
+/** The select of the markup with this id; fails like `elementById`, and when it is no select. */
+export function selectById(doc: Document, id: string): HTMLSelectElement {
+  const found = elementById(doc, id);
+  if (!(found instanceof HTMLSelectElement)) throw new Error(`#${id} is no select`);
+  return found;
+}
+
+/** The button of the markup with this id; fails like `elementById`, and when it is no button. */
+export function buttonById(doc: Document, id: string): HTMLButtonElement {
+  const found = elementById(doc, id);
+  if (!(found instanceof HTMLButtonElement)) throw new Error(`#${id} is no button`);
+  return found;
+}
+
+/** A one-line or a multi-line text field. */
+export type TextField = HTMLInputElement | HTMLTextAreaElement;
+
+/** The text field of the markup with this id; fails like `elementById`, and when it is none. */
+export function textFieldById(doc: Document, id: string): TextField {
+  const found = elementById(doc, id);
+  if (found instanceof HTMLInputElement || found instanceof HTMLTextAreaElement) return found;
+  throw new Error(`#${id} is no text field`);
+}

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentEntry, uploadDate } from './attachment-entry.ts';
+import { readAttachment } from '../service/work-order-record.ts';
+import { attachmentEntry as entryOf, uploadDate } from './attachment-entry.ts';
+
+// One attachment record as the boundary reads it, then as its entry shows it.
+const attachmentEntry = (record: unknown) => entryOf(readAttachment(record));
 
 describe('attachmentEntry', () => {
   it.each([

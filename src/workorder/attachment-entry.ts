@@ -1,6 +1,6 @@
 import { readWallClock } from '../../contract/date-time.ts';
 import { monthAbbreviation, padded, twelveHour } from '../lib/clock-display.ts';
-import { isRecord, text } from '../lib/loose-json.ts';
+import type { Attachment } from '../service/work-order.ts';
 
 /** One attachment as its list entry shows it, with the link a tap opens. */
 export interface AttachmentEntry {
@@ -10,7 +10,7 @@ export interface AttachmentEntry {
   readonly dateLine: string;
   /** "Size: " + size + "kb". */
   readonly sizeLine: string;
-  /** `dbn` + `up_cat` + "/" + `up_file`, joined as they come. */
+  /** Where the attachment is, as the service put it together. */
   readonly link: string;
 }
 
@@ -33,17 +33,16 @@ export function uploadDate(value: unknown): string {
   const clock = readWallClock(value);
   if (clock === null) return '';
   const { hour, half } = twelveHour(clock);
-  return `${monthAbbreviation(clock)} ${clock.day}, ${padded(clock.year, 4)} ${hour}:${padded(clock.minute)} ${half}`;
+  const day = `${monthAbbreviation(clock)} ${clock.day}, ${padded(clock.year, 4)}`;
+  return `${day} ${hour}:${padded(clock.minute)} ${half}`;
 }
 
-/** Reads one attachment record; anything missing counts as the empty text. */
-export function attachmentEntry(record: unknown): AttachmentEntry {
-  const a = isRecord(record) ? record : {};
-  const category = text(a['up_cat']);
+/** The entry of one attachment: its title with its category's name, its date, its size. */
+export function attachmentEntry(attachment: Attachment): AttachmentEntry {
   return {
-    title: `[${categoryName(category)}]${text(a['up_txt'])}`,
-    dateLine: `Date: ${uploadDate(a['up_date'])}`,
-    sizeLine: `Size: ${text(a['up_size'])}kb`,
-    link: `${text(a['dbn'])}${category}/${text(a['up_file'])}`,
+    title: `[${categoryName(attachment.category)}]${attachment.title}`,
+    dateLine: `Date: ${uploadDate(attachment.uploaded)}`,
+    sizeLine: `Size: ${attachment.size}kb`,
+    link: attachment.link,
   };
 }

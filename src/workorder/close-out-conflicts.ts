@@ -1,81 +1,46 @@
 import { readDateTime } from '../../contract/date-time.ts';
-import type { DetailView } from './detail-view.ts';
+import type { CloseOut } from '../service/work-order.ts';
 import { collectRemarks } from './task-checklist.ts';
 import type { UpdateForm } from './update-checks.ts';
 
-/**
- * What a close-out writes over on the service, one text per field the update sends: dates in
- * field form, choices by their value, the remarks in their sent format.
- */
-export type CloseOutValues = Pick<
-  UpdateForm,
-  | 'wstatus'
-  | 'actstart'
-  | 'actend'
-  | 'labstart'
-  | 'labend'
-  | 'actAssess'
-  | 'causedesc'
-  | 'acttaken'
-  | 'prevtaken'
-  | 'failurecause'
-> & { readonly remarks: string };
-
-type CloseOutField = keyof CloseOutValues;
+type CloseOutField = keyof CloseOut;
 
 /** The fields in the order of the form, each with the label the user knows it by. */
 const LABELS: readonly (readonly [CloseOutField, string])[] = [
-  ['wstatus', 'Work Status'],
-  ['labstart', 'Labour Start Date/Time'],
-  ['labend', 'Labour End Date/Time'],
-  ['actAssess', 'Actual Assessment Date'],
-  ['actstart', 'Actual Start Date'],
-  ['actend', 'Actual End Date'],
-  ['causedesc', 'Cause Description'],
-  ['acttaken', 'Action Taken'],
-  ['prevtaken', 'Prevention Taken'],
-  ['failurecause', 'Failure Cause'],
+  ['status', 'Work Status'],
+  ['labourStart', 'Labour Start Date/Time'],
+  ['labourEnd', 'Labour End Date/Time'],
+  ['assessment', 'Actual Assessment Date'],
+  ['actualStart', 'Actual Start Date'],
+  ['actualEnd', 'Actual End Date'],
+  ['cause', 'Cause Description'],
+  ['action', 'Action Taken'],
+  ['prevention', 'Prevention Taken'],
+  ['failureCause', 'Failure Cause'],
   ['remarks', 'Remarks'],
 ];
 
 const DATE_FIELDS: ReadonlySet<CloseOutField> = new Set([
-  'actstart',
-  'actend',
-  'labstart',
-  'labend',
-  'actAssess',
+  'actualStart',
+  'actualEnd',
+  'labourStart',
+  'labourEnd',
+  'assessment',
 ]);
 
-/** The close-out as the service holds it, from the work order as a load reads it. */
-export function closeOutOnService(view: DetailView): CloseOutValues {
-  return {
-    wstatus: view.workstatus,
-    actstart: view.storedActstart,
-    actend: view.fields.actend,
-    labstart: view.labstart,
-    labend: view.labend,
-    actAssess: view.fields.actAssess,
-    causedesc: view.fields.causedesc,
-    acttaken: view.fields.acttaken,
-    prevtaken: view.fields.prevtaken,
-    failurecause: view.failurecausecode,
-    remarks: view.taskremarks,
-  };
-}
-
 /** The close-out as an update of this form writes it. */
-export function closeOutSent(form: UpdateForm): CloseOutValues {
+export function closeOutSent(form: UpdateForm): CloseOut {
   return {
-    wstatus: form.wstatus,
-    actstart: form.actstart,
-    actend: form.actend,
-    labstart: form.labstart,
-    labend: form.labend,
-    actAssess: form.actAssess,
-    causedesc: form.causedesc,
-    acttaken: form.acttaken,
-    prevtaken: form.prevtaken,
-    failurecause: form.failurecause,
+    status: form.status,
+    actualStart: form.actualStart,
+    actualEnd: form.actualEnd,
+    labourStart: form.labourStart,
+    labourEnd: form.labourEnd,
+    assessment: form.assessment,
+    cause: form.cause,
+    action: form.action,
+    prevention: form.prevention,
+    failureCause: form.failureCause,
     remarks: collectRemarks(form.remarkFields),
   };
 }
@@ -101,9 +66,9 @@ function same(field: CloseOutField, a: string, b: string): boolean {
  * was loaded, or already holds what is sent, nothing is lost.
  */
 export function overwrittenChanges(
-  loaded: CloseOutValues,
-  onService: CloseOutValues,
-  sent: CloseOutValues,
+  loaded: CloseOut,
+  onService: CloseOut,
+  sent: CloseOut,
 ): string[] {
   return LABELS.filter(
     ([field]) =>

@@ -11,7 +11,14 @@ import {
   listOf,
   shaped,
 } from '../../test/hostile-json.ts';
-import { detailView } from './detail-view.ts';
+import { readWorkOrder } from '../service/work-order-record.ts';
+import { detailView as viewOfWorkOrder } from './detail-view.ts';
+
+// The answer as the boundary reads it, then as the detail screen shows it.
+function detailView(answer: unknown) {
+  const workOrder = readWorkOrder(answer, 'WO-1');
+  return workOrder === null ? null : viewOfWorkOrder(workOrder);
+}
 import { httpUrl } from './http-url.ts';
 import { parseTaskList, savedRemarks } from './task-checklist.ts';
 
@@ -85,16 +92,16 @@ describe('a work order answer, whatever JSON arrives', () => {
       const { fields, isPm, relatedCount, statusEntries, failureEntries, children, attachments } =
         view;
       const texts = [
-        view.sitecode,
-        view.wswstatus,
+        view.siteCode,
+        view.statusText,
         view.dateReceived,
-        view.receiveddate,
-        view.workstatus,
-        view.failurecausecode,
+        view.requestReceived,
+        view.status,
+        view.failureCause,
         view.labstart,
         view.labend,
-        view.tasklist,
-        view.taskremarks,
+        view.tasks,
+        view.remarks,
         ...Object.values(fields),
       ];
       expect(texts.every(isText)).toBe(true);
@@ -110,8 +117,8 @@ describe('a work order answer, whatever JSON arrives', () => {
         expect(a.dateLine).toMatch(/^Date: (|[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M)$/);
       }
       // The checklist and the attachment links are read from these texts in turn.
-      const tasks = parseTaskList(view.tasklist);
-      expect(savedRemarks(tasks, view.taskremarks)).toHaveLength(tasks.length);
+      const tasks = parseTaskList(view.tasks);
+      expect(savedRemarks(tasks, view.remarks)).toHaveLength(tasks.length);
       for (const a of attachments) {
         const url = httpUrl(a.link);
         expect(url === null || /^https?:\/\//.test(url)).toBe(true);

@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { detailView } from './detail-view.ts';
+import { readWorkOrder } from '../service/work-order-record.ts';
+import { detailView as viewOfWorkOrder } from './detail-view.ts';
+
+// The answer as the boundary reads it, then as the detail screen shows it.
+function detailView(answer: unknown) {
+  const workOrder = readWorkOrder(answer, 'WO-1');
+  return workOrder === null ? null : viewOfWorkOrder(workOrder);
+}
 
 const fullAnswer = {
   items_wo: [
@@ -64,10 +71,10 @@ const fullAnswer = {
 describe('detailView', () => {
   it('reads a full answer, composed forms and field forms included', () => {
     expect(detailView(fullAnswer)).toEqual({
-      sitecode: 'S1',
-      wswstatus: 'In Progress',
+      siteCode: 'S1',
+      statusText: 'In Progress',
       dateReceived: '2024-08-02 10:00:00',
-      receiveddate: '2024-08-01 09:00:00',
+      requestReceived: '2024-08-01 09:00:00',
       fields: {
         wotype: 'Preventive',
         wopriority: 'High',
@@ -95,13 +102,13 @@ describe('detailView', () => {
         prevtaken: 'Schedule',
       },
       isPm: true,
-      workstatus: '3',
+      status: '3',
       statusEntries: [
         { id: '2', text: 'Completed' },
         { id: '3', text: 'In Progress' },
       ],
       failureEntries: [{ id: 'F2', text: 'Wear' }],
-      failurecausecode: 'F2',
+      failureCause: 'F2',
       labstart: '2024-08-03T08:00:00',
       labend: '',
       storedActstart: '2024-08-03T08:00:00',
@@ -111,8 +118,8 @@ describe('detailView', () => {
         { workorderNo: 'C2', assigned: false },
         { workorderNo: 'C3', assigned: true },
       ],
-      tasklist: '1<!>Check oil|2<!>Grease',
-      taskremarks: '1<!>ok|',
+      tasks: '1<!>Check oil|2<!>Grease',
+      remarks: '1<!>ok|',
       attachments: [
         {
           title: '[Work Request]Form',
@@ -136,7 +143,7 @@ describe('detailView', () => {
       relatedCount: 0,
       children: [],
       attachments: [],
-      tasklist: '',
+      tasks: '',
     });
   });
 

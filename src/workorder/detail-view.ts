@@ -1,14 +1,9 @@
-import { fieldForm } from '../../contract/date-time.ts';
-import { isRecord, list, text, wholeNumber } from '../lib/loose-json.ts';
+import type { ChildWorkOrder, Choice, WorkOrder } from '../service/work-order.ts';
 import { attachmentEntry, type AttachmentEntry } from './attachment-entry.ts';
 import { locationForms, numberedForm, requesterDeptForm, requesterForm } from './composed-forms.ts';
-import { isTwoOrSeven } from './status-rule.ts';
 
 /** One choice of a picker: its value and its label. */
-export interface PickerEntry {
-  readonly id: string;
-  readonly text: string;
-}
+export type PickerEntry = Choice;
 
 /** One related child work order of a PM work order. */
 export interface ChildEntry {
@@ -44,23 +39,23 @@ export type TextFieldId =
   | 'acttaken'
   | 'prevtaken';
 
-/** A work order as the detail screen shows it, read from a `getDetailWo` answer. */
+/** A work order as the detail screen shows it. */
 export interface DetailView {
-  readonly sitecode: string;
+  readonly siteCode: string;
   /** The status text of the header. */
-  readonly wswstatus: string;
-  /** The work order's received date, as sent: the header and `dateWo`. */
+  readonly statusText: string;
+  /** The work order's received date, as sent: the header and the status rule. */
   readonly dateReceived: string;
-  /** The request's received date, as sent: `dateWr`. */
-  readonly receiveddate: string;
+  /** The request's received date, as sent: the status rule's first choice. */
+  readonly requestReceived: string;
   readonly fields: Readonly<Record<TextFieldId, string>>;
   /** Work type 2 or 7: the PM tab shows and the actual start is editable. */
   readonly isPm: boolean;
   /** The work order's status value, to choose in the status picker. */
-  readonly workstatus: string;
+  readonly status: string;
   readonly statusEntries: readonly PickerEntry[];
   readonly failureEntries: readonly PickerEntry[];
-  readonly failurecausecode: string;
+  readonly failureCause: string;
   /** The labour dates in field form; "" where there is none. */
   readonly labstart: string;
   readonly labend: string;
@@ -72,88 +67,68 @@ export interface DetailView {
   /** How many related children there are; the block shows only above 0. */
   readonly relatedCount: number;
   readonly children: readonly ChildEntry[];
-  readonly tasklist: string;
-  readonly taskremarks: string;
+  /** The checklist's tasks and its saved remarks, in the checklist's text format. */
+  readonly tasks: string;
+  readonly remarks: string;
   readonly attachments: readonly AttachmentEntry[];
 }
 
-const record = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
+const childEntry = (child: ChildWorkOrder): ChildEntry => ({
+  workorderNo: child.number,
+  assigned: child.assigned,
+});
 
-function pickerEntries(v: unknown): PickerEntry[] {
-  return list(v)
-    .filter(isRecord)
-    .map((entry) => ({ id: text(entry['id']), text: text(entry['text']) }));
-}
-
-// Anything but false, 0, "" and null counts as assigned, read loosely as every member is: a
-// missing member is the empty text, and "0" and "false" are 0 and false written as text.
-function isAssigned(v: unknown): boolean {
-  if (v === undefined || v === null || v === false || v === '' || v === 0) return false;
-  if (typeof v !== 'string') return true;
-  const written = v.trim();
-  return written !== 'false' && !/^[+-]?0+(\.0*)?$/.test(written);
-}
-
-/**
- * Reads a `getDetailWo` answer loosely; null when it holds no work order (`items_wo` without
- * an element), which ends the load without a message. Never throws, whatever the JSON.
- */
-export function detailView(answer: unknown): DetailView | null {
-  const top = record(answer);
-  const items = list(top['items_wo']);
-  if (items.length === 0) return null;
-  const wo = record(items[0]);
-  const t = (name: string): string => text(wo[name]);
-  const lab = record(list(top['lab'])[0]);
-  const labDate = (name: string): string => fieldForm(text(lab[name]));
-  const { locno, deptno } = locationForms(t('locationno'), t('locationdescription'), t('deptdesc'));
-
+/** The work order as its detail screen shows it, the composed forms made. */
+export function detailView(wo: WorkOrder): DetailView {
+  const { closeOut } = wo;
+  const { locno, deptno } = locationForms(
+    wo.location.number,
+    wo.location.description,
+    wo.department.description,
+  );
   return {
-    sitecode: t('sitecode'),
-    wswstatus: t('wswstatus'),
-    dateReceived: t('DateReceived'),
-    receiveddate: t('receiveddate'),
+    siteCode: wo.siteCode,
+    statusText: wo.statusText,
+    dateReceived: wo.received,
+    requestReceived: wo.requestReceived,
     fields: {
-      wotype: t('worktypedescription'),
-      wopriority: t('wpwpriority'),
-      wotrade: t('wtwtrade'),
-      woprobdesc: t('probdesc'),
+      wotype: wo.workType,
+      wopriority: wo.priority,
+      wotrade: wo.trade,
+      woprobdesc: wo.problem,
       locno,
       deptno,
-      assetno: numberedForm(t('assetno'), t('assetdescription')),
-      firstname: requesterForm(t('employeeno'), t('firstname')),
-      reqDept: requesterDeptForm(t('deptNo'), t('deptdesc')),
-      workphone: t('workphone'),
-      extRequester: t('extRqName'),
-      extRequesterId: t('extRqIc'),
-      extRequesterEmail: t('extRqEmail'),
-      extRequesterPhone: t('extRqPhone'),
-      extRequesterDept: t('extRqDept'),
-      pmno1: t('pmno'),
-      pmstart: t('pmtarstartdate'),
-      pmend: t('pmtarcompdate'),
-      taskno: numberedForm(t('checklistno'), t('checklistname')),
-      actend: fieldForm(t('actdateend')),
-      actAssess: fieldForm(t('actAssess')),
-      causedesc: t('causedescription'),
-      acttaken: t('actiontaken'),
-      prevtaken: t('preventiontaken'),
+      assetno: numberedForm(wo.asset.number, wo.asset.description),
+      firstname: requesterForm(wo.requester.employeeNo, wo.requester.firstName),
+      reqDept: requesterDeptForm(wo.department.number, wo.department.description),
+      workphone: wo.requester.workPhone,
+      extRequester: wo.externalRequester.name,
+      extRequesterId: wo.externalRequester.id,
+      extRequesterEmail: wo.externalRequester.email,
+      extRequesterPhone: wo.externalRequester.phone,
+      extRequesterDept: wo.externalRequester.department,
+      pmno1: wo.pm.number,
+      pmstart: wo.pm.targetStart,
+      pmend: wo.pm.targetEnd,
+      taskno: numberedForm(wo.checklist.number, wo.checklist.name),
+      actend: closeOut.actualEnd,
+      actAssess: closeOut.assessment,
+      causedesc: closeOut.cause,
+      acttaken: closeOut.action,
+      prevtaken: closeOut.prevention,
     },
-    isPm: isTwoOrSeven(wo['worktype']),
-    workstatus: t('workstatus'),
-    statusEntries: pickerEntries(top['workstatus']),
-    failureEntries: pickerEntries(top['failurecode']),
-    failurecausecode: t('failurecausecode'),
-    labstart: labDate('StartDate'),
-    labend: labDate('EndDate'),
-    storedActstart: fieldForm(t('actdatestart')),
-    relatedCount: wholeNumber(record(list(top['relatedwo'])[0])['relatedwo']),
-    children: list(top['relatedwolist']).map((child) => {
-      const c = record(child);
-      return { workorderNo: text(c['WorkorderNo']), assigned: isAssigned(c['assign']) };
-    }),
-    tasklist: t('tasklist'),
-    taskremarks: t('taskremarks'),
-    attachments: list(top['attachment']).map(attachmentEntry),
+    isPm: wo.isPm,
+    status: closeOut.status,
+    statusEntries: wo.statusChoices,
+    failureEntries: wo.failureChoices,
+    failureCause: closeOut.failureCause,
+    labstart: closeOut.labourStart,
+    labend: closeOut.labourEnd,
+    storedActstart: closeOut.actualStart,
+    relatedCount: wo.childCount,
+    children: wo.children.map(childEntry),
+    tasks: wo.tasks,
+    remarks: closeOut.remarks,
+    attachments: wo.attachments.map(attachmentEntry),
   };
 }

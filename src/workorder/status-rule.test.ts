@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isTwoOrSeven, statusRule } from './status-rule.ts';
+import { isTwoOrSeven } from '../lib/code-number.ts';
+import { statusRule } from './status-rule.ts';
 
 describe('isTwoOrSeven', () => {
   it.each([2, 7, '2', '7', ' 7 ', '2.0', 7.0])('matches %j', (value) => {

@@ -6,74 +6,89 @@ import {
   STATUS_EMPTY,
   checkUpdate,
   isClosingStatus,
-  updateParams,
   type UpdateForm,
 } from './update-checks.ts';
+import type { Account } from '../service/session.ts';
+import { closeOutParams } from '../service/work-order-calls.ts';
+import { closeOutSent } from './close-out-conflicts.ts';
+
+// The form's close-out as the boundary sends it.
+const updateParams = (form: UpdateForm, sender: Account) =>
+  closeOutParams(sender, {
+    number: form.number,
+    siteCode: form.siteCode,
+    closeOut: closeOutSent(form),
+  });
 
 /** A status 2 close-out with every date filled and no photo. */
 const complete: UpdateForm = {
-  wono: 'WO-1',
-  wstatus: '2',
-  actstart: '2024-08-01T09:00',
-  actend: '2024-08-04T16:30',
-  labstart: '2024-08-03T08:00',
-  labend: '2024-08-03T12:00',
-  actAssess: '2024-08-03T07:45',
-  causedesc: 'Wear',
-  acttaken: 'Greased',
-  prevtaken: 'Schedule',
-  failurecause: 'F2',
-  sitecode: 'S1',
+  number: 'WO-1',
+  status: '2',
+  actualStart: '2024-08-01T09:00',
+  actualEnd: '2024-08-04T16:30',
+  labourStart: '2024-08-03T08:00',
+  labourEnd: '2024-08-03T12:00',
+  assessment: '2024-08-03T07:45',
+  cause: 'Wear',
+  action: 'Greased',
+  prevention: 'Schedule',
+  failureCause: 'F2',
+  siteCode: 'S1',
   remarkFields: [],
   photos: [],
 };
 
 describe('checkUpdate', () => {
   it.each([
-    ['no status, OK', { wstatus: '' }, true, { send: false, alert: STATUS_EMPTY }],
-    ['no status, Cancel', { wstatus: '' }, false, { send: false, alert: STATUS_EMPTY }],
+    ['no status, OK', { status: '' }, true, { send: false, alert: STATUS_EMPTY }],
+    ['no status, Cancel', { status: '' }, false, { send: false, alert: STATUS_EMPTY }],
     ['status 2, Cancel', {}, false, { send: false, alert: null }],
     [
       'status 2 without dates, Cancel',
-      { actstart: '', actend: '' },
+      { actualStart: '', actualEnd: '' },
       false,
       { send: false, alert: null },
     ],
     ['status 2 complete', {}, true, { send: true }],
     [
       'status 2 without actual start',
-      { actstart: '' },
+      { actualStart: '' },
       true,
       { send: false, alert: ACTUAL_START_EMPTY },
     ],
-    ['status 2 without actual end', { actend: '' }, true, { send: false, alert: ACTUAL_END_EMPTY }],
+    [
+      'status 2 without actual end',
+      { actualEnd: '' },
+      true,
+      { send: false, alert: ACTUAL_END_EMPTY },
+    ],
     [
       'status 2 without assessment',
-      { actAssess: '' },
+      { assessment: '' },
       true,
       { send: false, alert: ASSESSMENT_EMPTY },
     ],
     [
       '" 2" without the last two',
-      { wstatus: ' 2', actend: '', actAssess: '' },
+      { status: ' 2', actualEnd: '', assessment: '' },
       true,
       { send: false, alert: ACTUAL_END_EMPTY },
     ],
     [
       'status 2 without any date',
-      { actstart: '', actend: '', actAssess: '' },
+      { actualStart: '', actualEnd: '', assessment: '' },
       true,
       { send: false, alert: ACTUAL_START_EMPTY },
     ],
     [
       'status 7 without any date',
-      { wstatus: '7', actstart: '', actend: '', actAssess: '' },
+      { status: '7', actualStart: '', actualEnd: '', assessment: '' },
       true,
       { send: true },
     ],
     [
       'status 12 without any date',
-      { wstatus: '12', actstart: '', actend: '', actAssess: '' },
+      { status: '12', actualStart: '', actualEnd: '', assessment: '' },
       true,
       { send: true },
     ],
@@ -100,11 +115,11 @@ describe('updateParams', () => {
   it('sends every parameter in order, the fixed ones fixed and empty ones empty', () => {
     const form: UpdateForm = {
       ...complete,
-      wstatus: '7',
-      actstart: '',
-      labend: '',
-      acttaken: 'line one\nline two ',
-      failurecause: '',
+      status: '7',
+      actualStart: '',
+      labourEnd: '',
+      action: 'line one\nline two ',
+      failureCause: '',
       remarkFields: [
         { number: '1', remark: 'ok' },
         { number: '2', remark: '' },

@@ -1,8 +1,8 @@
 import type { PendingPhoto } from '../context.ts';
+import { codeNumber } from '../lib/code-number.ts';
 import type { Account } from '../service/session.ts';
-import type { Params } from '../service/types.ts';
-import { codeNumber } from './status-rule.ts';
-import { collectRemarks, type RemarkField } from './task-checklist.ts';
+import type { CloseOut } from '../service/work-order.ts';
+import type { RemarkField } from './task-checklist.ts';
 
 /** The question every update asks before it tests anything. */
 export const UPDATE_QUESTION = 'Are you sure to update this work order?';
@@ -32,27 +32,15 @@ export function photosNotAllSent(sent: number, total: number): string {
 }
 
 /**
- * The detail form as it stood at the tap on Update. It is read once, so the request and the
- * photo upload send what the user saw then, whatever changes while they run.
+ * The detail form as it stood at the tap on Update: the close-out its fields and pickers hold,
+ * the checklist's remarks fields, and its photos. It is read once, so the request and the photo
+ * upload send what the user saw then, whatever changes while they run.
  */
-export interface UpdateForm {
-  /** The work order number held in `wono1`. */
-  readonly wono: string;
-  /** The chosen status entry's id; "" when nothing is chosen. */
-  readonly wstatus: string;
-  /** The date-time fields, in field form ("2024-08-05T14:07") or "". */
-  readonly actstart: string;
-  readonly actend: string;
-  readonly labstart: string;
-  readonly labend: string;
-  readonly actAssess: string;
-  readonly causedesc: string;
-  readonly acttaken: string;
-  readonly prevtaken: string;
-  /** The chosen failure-cause entry's id; "" when nothing is chosen. */
-  readonly failurecause: string;
-  /** The loaded work order's site code, from `txt_sitecode`. */
-  readonly sitecode: string;
+export interface UpdateForm extends Omit<CloseOut, 'remarks'> {
+  /** The number of the work order the form was last filled with. */
+  readonly number: string;
+  /** The loaded work order's site code. */
+  readonly siteCode: string;
   /** The checklist's remarks fields in screen order. */
   readonly remarkFields: readonly RemarkField[];
   /** The photos of the pending photo list `imagestext`, in its order. */
@@ -67,8 +55,8 @@ export type UpdateCheck =
   { readonly send: true } | { readonly send: false; readonly alert: string | null };
 
 /** True when the status stands for 2 ("2", 2, " 2 "): the close-out that ends on the dashboard. */
-export function isClosingStatus(wstatus: string): boolean {
-  return codeNumber(wstatus) === 2;
+export function isClosingStatus(status: string): boolean {
+  return codeNumber(status) === 2;
 }
 
 /**
@@ -78,40 +66,16 @@ export function isClosingStatus(wstatus: string): boolean {
  * 3. status 2 needs the actual start, the actual end and the assessment date, in that order.
  */
 export function checkUpdate(form: UpdateForm, confirmed: boolean): UpdateCheck {
-  if (form.wstatus === '') return { send: false, alert: STATUS_EMPTY };
+  if (form.status === '') return { send: false, alert: STATUS_EMPTY };
   if (!confirmed) return { send: false, alert: null };
-  if (isClosingStatus(form.wstatus)) {
+  if (isClosingStatus(form.status)) {
     const missing: [string, string][] = [
-      [form.actstart, ACTUAL_START_EMPTY],
-      [form.actend, ACTUAL_END_EMPTY],
-      [form.actAssess, ASSESSMENT_EMPTY],
+      [form.actualStart, ACTUAL_START_EMPTY],
+      [form.actualEnd, ACTUAL_END_EMPTY],
+      [form.assessment, ASSESSMENT_EMPTY],
     ];
     const first = missing.find(([value]) => value === '');
     if (first !== undefined) return { send: false, alert: first[1] };
   }
   return { send: true };
-}
-
-/** The `updateWO` parameters in the order the service reads them (`method` comes from the client). */
-export function updateParams(form: UpdateForm, sender: UpdateSender): Params {
-  return [
-    ['dbn', sender.databaseName],
-    ['wono', form.wono],
-    ['wstatus', form.wstatus],
-    ['actstart', form.actstart],
-    ['actend', form.actend],
-    ['labstart', form.labstart],
-    ['labend', form.labend],
-    ['causedesc', form.causedesc],
-    ['actiontaken', form.acttaken],
-    ['preventiontaken', form.prevtaken],
-    ['failurecause', form.failurecause],
-    ['CustFeedback', ''],
-    ['assesmentDate', form.actAssess],
-    ['signature', ''],
-    ['flg', 1],
-    ['employeeno', sender.employeeNo],
-    ['sitecode', form.sitecode],
-    ['remarks', collectRemarks(form.remarkFields)],
-  ];
 }

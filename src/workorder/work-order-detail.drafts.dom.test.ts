@@ -97,7 +97,11 @@ describe('the close-out draft', () => {
   }
 
   const stored = async (wono: string): Promise<Draft | null> =>
-    (await ctx.drafts()).load({ dbn: 'tenant_db', empno: 'E100', form: `wo:${wono}` });
+    (await ctx.drafts()).load({
+      databaseName: 'tenant_db',
+      employeeNo: 'E100',
+      form: `wo:${wono}`,
+    });
 
   it("saves nothing for the fill, and the user's close-out with its photos once typing pauses or the page is hidden", async () => {
     await load('WO-1');

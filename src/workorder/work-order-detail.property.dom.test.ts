@@ -8,7 +8,8 @@ import { fakeContext } from '../../test/fake-context.ts';
 import { heldAs, holdsAsync, hostileShownText, tagCounts } from '../../test/hostile-json.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import { neverUpload, sendingThrough } from '../../test/fake-upload.ts';
-import { detailView, type TextFieldId } from './detail-view.ts';
+import { readWorkOrder } from '../service/work-order-record.ts';
+import { detailView as viewOfWorkOrder, type TextFieldId } from './detail-view.ts';
 import { createWorkOrderDetail } from './work-order-detail.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -105,7 +106,7 @@ describe('the work order detail, whatever texts the service sends', () => {
       hostileShownText,
       async (t) => {
         const answer = answerWith(t);
-        const view = detailView(answer)!;
+        const view = viewOfWorkOrder(readWorkOrder(answer, t)!);
         const screen = await shown(t, answer);
         expect(tagCounts(screen)).toEqual(plain);
 

@@ -1,15 +1,10 @@
 import type { SendPhotos } from '../context.ts';
 import type { DiagnosticLog, DialogsPort } from '../platform/ports.ts';
 import { WRITE_ALERT } from '../service/methods.ts';
-import type { ServiceClient } from '../service/types.ts';
-import {
-  closeOutOnService,
-  closeOutSent,
-  overwriteQuestion,
-  overwrittenChanges,
-  type CloseOutValues,
-} from './close-out-conflicts.ts';
-import { detailView } from './detail-view.ts';
+import type { WorkOrderCalls } from '../service/work-order-calls.ts';
+import type { CloseOut } from '../service/work-order.ts';
+import { guardedSubmit } from '../ui/guarded-submit.ts';
+import { closeOutSent, overwriteQuestion, overwrittenChanges } from './close-out-conflicts.ts';
 import { firstWithSeparator } from './task-checklist.ts';
 import {
   NOT_LOADED,
@@ -19,7 +14,6 @@ import {
   checkUpdate,
   isClosingStatus,
   photosNotAllSent,
-  updateParams,
   type UpdateForm,
   type UpdateSender,
 } from './update-checks.ts';
@@ -29,18 +23,18 @@ export interface WorkOrderUpdateDeps {
   /** The Update button: disabled and marked busy while an update runs. */
   readonly button: HTMLButtonElement;
   readonly dialogs: Pick<DialogsPort, 'alert' | 'confirm'>;
-  readonly service: ServiceClient;
+  readonly service: WorkOrderCalls;
   readonly log: DiagnosticLog;
   /**
    * The close-out of the work order on the form as the service held it when it was loaded (or
    * as this form last saved it); null while the form holds no work order, since its last load
    * failed, came back empty or has not answered yet.
    */
-  loaded(): CloseOutValues | null;
+  loaded(): CloseOut | null;
   /** The service now holds this close-out of the work order on the form. */
-  saved(values: CloseOutValues): void;
+  saved(closeOut: CloseOut): void;
   /** The form as it stands, with the number the update is for. */
-  readForm(wono: string): UpdateForm;
+  readForm(number: string): UpdateForm;
   /** The sign-in state as it stands. */
   sender(): UpdateSender;
   /** Sends these photos of the form to the work order; the ones the service took leave it. */
@@ -50,28 +44,19 @@ export interface WorkOrderUpdateDeps {
   /** The follow-up of a status 2 close-out. */
   getDashboard(): void;
   /** The follow-up of any other status: the work order loaded again. */
-  getDetailWo(wono: string): void;
+  getDetailWo(number: string): void;
   /** The update and its photos went through: the work order's draft is done with. */
-  sent(wono: string, sender: UpdateSender): void;
+  sent(number: string, sender: UpdateSender): void;
 }
 
 /**
- * The close-out update `updateWO(wono)`. A call while another runs (the question, the request,
- * the photo upload or an alert of its own still open) does nothing: the service would get the
- * same update twice and the photos would be sent twice.
+ * The close-out update `updateWO(wono)`, run from the Update button one at a time (the question,
+ * the request, the photo upload or an alert of its own still open count as running).
  */
-export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string) => Promise<void> {
-  const { button, dialogs, log } = deps;
-  let running = false;
-
-  // From the tap, not from the request: a tap during the question must not ask again, and one
-  // rule from tap to outcome leaves no gap between the question and the request.
-  const setRunning = (on: boolean): void => {
-    running = on;
-    button.disabled = on;
-    if (on) button.setAttribute('aria-busy', 'true');
-    else button.removeAttribute('aria-busy');
-  };
+export function createWorkOrderUpdate(
+  deps: WorkOrderUpdateDeps,
+): (number: string) => Promise<void> {
+  const { dialogs, log } = deps;
 
   // Resolves when the user has closed the alert; a dialog that fails is logged, not thrown.
   const say = (text: string): Promise<void> =>
@@ -88,25 +73,18 @@ export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string)
   async function mayOverwrite(
     form: UpdateForm,
     sender: UpdateSender,
-    loaded: CloseOutValues,
+    loaded: CloseOut,
   ): Promise<boolean> {
-    const fresh = await deps.service.call(
-      'getDetailWo',
-      [
-        ['dbn', sender.databaseName],
-        ['empno', sender.employeeNo],
-        ['fid', form.wono],
-      ],
-      { failureAlert: WRITE_ALERT },
-    );
+    const fresh = await deps.service.loadWorkOrder(sender, form.number, {
+      failureAlert: WRITE_ALERT,
+    });
     if (!fresh.ok) return false;
-    const view = detailView(fresh.value);
-    if (view === null) return true;
-    const changed = overwrittenChanges(loaded, closeOutOnService(view), closeOutSent(form));
+    if (fresh.value === null) return true;
+    const changed = overwrittenChanges(loaded, fresh.value.closeOut, closeOutSent(form));
     return changed.length === 0 || (await dialogs.confirm(overwriteQuestion(changed)));
   }
 
-  async function run(wono: string): Promise<void> {
+  async function run(number: string): Promise<void> {
     // A form whose last load did not fill it still shows the work order before, with the
     // dates the load emptied: sent, it would write those over the service's.
     const loaded = deps.loaded();
@@ -114,7 +92,7 @@ export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string)
       await say(NOT_LOADED);
       return;
     }
-    const form = deps.readForm(wono);
+    const form = deps.readForm(number);
     const sender = deps.sender();
 
     // Before the question: the remarks text has no escape, so such a remark would come back
@@ -136,14 +114,19 @@ export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string)
 
     // The client has shown and hidden the busy indicator, and alerted any failure; the form,
     // its remarks and its photos stay as they are for another try.
-    const answer = await deps.service.call('updateWO', updateParams(form, sender));
+    const closeOut = closeOutSent(form);
+    const answer = await deps.service.sendCloseOut(sender, {
+      number: form.number,
+      siteCode: form.siteCode,
+      closeOut,
+    });
     if (!answer.ok) return;
-    // Any JSON answer counts as saved; its content is not examined. What it saved is the
-    // form's from now on, so a second Update is not taken for a colleague's change.
-    deps.saved(closeOutSent(form));
+    // What it saved is the form's from now on, so a second Update is not taken for a
+    // colleague's change.
+    deps.saved(closeOut);
 
     if (form.photos.length > 0) {
-      const photos = await deps.sendPhotos(form.photos, sender, form.wono);
+      const photos = await deps.sendPhotos(form.photos, sender, form.number);
       if (photos.sent < photos.total) {
         // The update is saved, and so is each photo the service took: only the others stay
         // pending, for the next Update to send.
@@ -152,28 +135,13 @@ export function createWorkOrderUpdate(deps: WorkOrderUpdateDeps): (wono: string)
       }
     }
     // Before the message: an app closed while it shows must not offer what was sent.
-    deps.sent(form.wono, sender);
+    deps.sent(form.number, sender);
     await say(UPDATE_DONE);
-    if (isClosingStatus(form.wstatus)) deps.getDashboard();
-    else deps.getDetailWo(form.wono);
+    if (isClosingStatus(form.status)) deps.getDashboard();
+    else deps.getDetailWo(form.number);
   }
 
-  return async (wono) => {
-    if (running) return;
-    const doc = button.ownerDocument;
-    const tappedWithFocus = doc.activeElement === button;
-    setRunning(true);
-    try {
-      await run(wono);
-    } catch (cause) {
-      log.error('The update stopped on a fault', cause);
-    } finally {
-      setRunning(false);
-      // Disabling the focused button dropped keyboard focus to the page; give it back unless
-      // something else (a reloaded screen's heading, a refused remark) has taken it since.
-      if (tappedWithFocus && (doc.activeElement === null || doc.activeElement === doc.body)) {
-        button.focus({ preventScroll: true });
-      }
-    }
-  };
+  return guardedSubmit(deps.button, run, (cause) =>
+    log.error('The update stopped on a fault', cause),
+  );
 }
