@@ -8,15 +8,21 @@ import {
   TYPE_EMPTY,
   checkNewWo,
   createAnswer,
-  createParams,
   type NewWoForm,
 } from './new-wo-checks.ts';
+import { readCreation } from '../service/new-work-order-answers.ts';
+import { creationParams, type NewWorkOrder } from '../service/new-work-order-calls.ts';
+import type { Account } from '../service/session.ts';
+
+// The form's work order as the boundary sends it.
+const createParams = (form: NewWorkOrder, sender: Account, sentAt: Date) =>
+  creationParams(sender, form, sentAt);
 
 const FILLED: NewWoForm = {
-  sitecode: 'S1',
-  probdesc: 'Leak at valve 4',
-  type: 'CM',
-  prio: '2',
+  siteCode: 'S1',
+  problem: 'Leak at valve 4',
+  workType: 'CM',
+  priority: '2',
   trade: 'MECH',
   photos: [],
 };
@@ -25,24 +31,24 @@ describe('checkNewWo', () => {
   it.each([
     ['every field filled, confirmed', {}, true, { send: true }],
     ['every field filled, declined', {}, false, { send: false, alert: null }],
-    ['no site, declined', { sitecode: '' }, false, { send: false, alert: SITE_EMPTY }],
-    ['no description', { probdesc: '' }, true, { send: false, alert: PROBLEM_EMPTY }],
-    ['no type', { type: '' }, true, { send: false, alert: TYPE_EMPTY }],
-    ['no priority', { prio: '' }, true, { send: false, alert: PRIORITY_EMPTY }],
+    ['no site, declined', { siteCode: '' }, false, { send: false, alert: SITE_EMPTY }],
+    ['no description', { problem: '' }, true, { send: false, alert: PROBLEM_EMPTY }],
+    ['no type', { workType: '' }, true, { send: false, alert: TYPE_EMPTY }],
+    ['no priority', { priority: '' }, true, { send: false, alert: PRIORITY_EMPTY }],
     ['no trade, declined', { trade: '' }, false, { send: false, alert: TRADE_EMPTY }],
     [
       'type, priority and trade empty',
-      { type: '', prio: '', trade: '' },
+      { workType: '', priority: '', trade: '' },
       true,
       { send: false, alert: TYPE_EMPTY },
     ],
     [
       'description and trade empty',
-      { probdesc: '', trade: '' },
+      { problem: '', trade: '' },
       false,
       { send: false, alert: PROBLEM_EMPTY },
     ],
-    ['a description of blanks only', { probdesc: '   ' }, true, { send: true }],
+    ['a description of blanks only', { problem: '   ' }, true, { send: true }],
   ] as const)('%s', (_, changes, confirmed, check) => {
     expect(checkNewWo({ ...FILLED, ...changes }, confirmed)).toEqual(check);
   });
@@ -50,8 +56,10 @@ describe('checkNewWo', () => {
 
 describe('createParams', () => {
   it('sends the form as typed, every parameter in order', () => {
-    const form = { ...FILLED, probdesc: '  two\nlines ' };
-    expect(createParams(form, { databaseName: 'db', employeeNo: 'E1' }, '2024/8/5 9:5:3')).toEqual([
+    const form = { ...FILLED, problem: '  two\nlines ' };
+    expect(
+      createParams(form, { databaseName: 'db', employeeNo: 'E1' }, new Date(2024, 7, 5, 9, 5, 3)),
+    ).toEqual([
       ['dbn', 'db'],
       ['empno', 'E1'],
       ['sitecode', 'S1'],
@@ -72,11 +80,11 @@ describe('createAnswer', () => {
     ['', { kind: 'refused', alert: NO_VALUE }],
     [
       { results: 'success', wono: 'WO-9' },
-      { kind: 'created', wono: 'WO-9' },
+      { kind: 'created', number: 'WO-9' },
     ],
     [
       { results: 'success', wono: 120 },
-      { kind: 'created', wono: '120' },
+      { kind: 'created', number: '120' },
     ],
     [
       { results: 'error', err: 'Unknown site.' },
@@ -91,6 +99,6 @@ describe('createAnswer', () => {
     [true, { kind: 'refused', alert: 'Error \n' }],
     [[], { kind: 'refused', alert: 'Error \n' }],
   ])('reads %j', (answer, read) => {
-    expect(createAnswer(answer)).toEqual(read);
+    expect(createAnswer(readCreation(answer))).toEqual(read);
   });
 });

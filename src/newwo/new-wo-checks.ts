@@ -1,7 +1,7 @@
-import { isRecord, text } from '../lib/loose-json.ts';
 import type { PendingPhoto } from '../context.ts';
+import type { Creation } from '../service/new-work-order-answers.ts';
+import type { NewWorkOrder } from '../service/new-work-order-calls.ts';
 import type { Account } from '../service/session.ts';
-import type { Params } from '../service/types.ts';
 
 /** The question every Submit asks before it checks anything. */
 export const CREATE_QUESTION = 'Are you sure to create a new work order?';
@@ -31,14 +31,7 @@ export function photosNotAllSent(sent: number, total: number, wono: string): str
  * The form as it stood at the tap on Submit. It is read once, so the request and the photo
  * upload send what the user saw then, whatever changes while they run.
  */
-export interface NewWoForm {
-  /** The chosen entries' values; "" when nothing is chosen or the picker holds no entry. */
-  readonly sitecode: string;
-  /** The problem description exactly as typed. */
-  readonly probdesc: string;
-  readonly type: string;
-  readonly prio: string;
-  readonly trade: string;
+export interface NewWoForm extends NewWorkOrder {
   /** The photos of the pending photo list `imagestext2`, in its order. */
   readonly photos: readonly PendingPhoto[];
 }
@@ -58,10 +51,10 @@ export type NewWoCheck =
  */
 export function checkNewWo(form: NewWoForm, confirmed: boolean): NewWoCheck {
   const required: [string, string][] = [
-    [form.sitecode, SITE_EMPTY],
-    [form.probdesc, PROBLEM_EMPTY],
-    [form.type, TYPE_EMPTY],
-    [form.prio, PRIORITY_EMPTY],
+    [form.siteCode, SITE_EMPTY],
+    [form.problem, PROBLEM_EMPTY],
+    [form.workType, TYPE_EMPTY],
+    [form.priority, PRIORITY_EMPTY],
     [form.trade, TRADE_EMPTY],
   ];
   const empty = required.find(([value]) => value === '');
@@ -70,36 +63,18 @@ export function checkNewWo(form: NewWoForm, confirmed: boolean): NewWoCheck {
   return { send: true };
 }
 
-/** The `createNewWorkorder` parameters in the service's order (the client puts `method` first). */
-export function createParams(form: NewWoForm, sender: NewWoSender, dateNow: string): Params {
-  return [
-    ['dbn', sender.databaseName],
-    ['empno', sender.employeeNo],
-    ['sitecode', form.sitecode],
-    ['probdesc', form.probdesc],
-    ['type', form.type],
-    ['prio', form.prio],
-    ['trade', form.trade],
-    ['dateNow', dateNow],
-  ];
-}
-
-/** What a `createNewWorkorder` answer means to the form. */
+/** What a creation's answer means to the form. */
 export type CreateAnswer =
-  | { readonly kind: 'created'; readonly wono: string }
+  | { readonly kind: 'created'; readonly number: string }
   | { readonly kind: 'refused'; readonly alert: string };
 
 /**
- * Reads a `createNewWorkorder` answer:
- * - no value (null, false, 0 or ""): refused with the support alert;
- * - `results` "success" (compared as text): created, with its `wono`;
- * - anything else: refused with "Error ", a line break and `err` ("" when missing).
+ * What the form does with a creation's answer: a created work order goes on to its photos;
+ * an answer with no value is refused with the support alert, any other refusal with "Error ",
+ * a line break and the service's reason.
  */
-export function createAnswer(answer: unknown): CreateAnswer {
-  if (!answer) return { kind: 'refused', alert: NO_VALUE };
-  const members = isRecord(answer) ? answer : {};
-  if (text(members['results']) === 'success') {
-    return { kind: 'created', wono: text(members['wono']) };
-  }
-  return { kind: 'refused', alert: `Error \n${text(members['err'])}` };
+export function createAnswer(creation: Creation): CreateAnswer {
+  if (creation.kind === 'created') return creation;
+  if (creation.kind === 'no-value') return { kind: 'refused', alert: NO_VALUE };
+  return { kind: 'refused', alert: `Error \n${creation.reason}` };
 }

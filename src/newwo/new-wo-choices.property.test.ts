@@ -8,8 +8,11 @@ import {
   listOf,
   shaped,
 } from '../../test/hostile-json.ts';
-import { createAnswer, NO_VALUE } from './new-wo-checks.ts';
-import { newWoChoices, optionEntries } from './new-wo-choices.ts';
+import { newWoChoices, optionEntries, readCreation } from '../service/new-work-order-answers.ts';
+import { createAnswer as answerOf, NO_VALUE } from './new-wo-checks.ts';
+
+// A creation's answer as the boundary reads it, then as the form takes it.
+const createAnswer = (answer: unknown) => answerOf(readCreation(answer));
 
 const choice = fc.oneof(
   shaped(hostileMembers('id', 'text')),
@@ -46,7 +49,7 @@ describe('the new work order answers, whatever JSON arrives', () => {
   it('read a creation answer as created with a text number or refused with a text alert', () => {
     holds(answerOr(shaped(hostileMembers('results', 'wono', 'err'))), (answer) => {
       const read = createAnswer(answer);
-      if (read.kind === 'created') expect(typeof read.wono).toBe('string');
+      if (read.kind === 'created') expect(typeof read.number).toBe('string');
       else expect(read.alert === NO_VALUE || read.alert.startsWith('Error \n')).toBe(true);
     });
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newWoChoices, optionEntries } from './new-wo-choices.ts';
+import { newWoChoices, optionEntries } from '../service/new-work-order-answers.ts';
+import { pickerOfList } from './new-wo-choices.ts';
 
 const EMPTY = { id: '', text: '' };
 
@@ -64,7 +65,10 @@ describe('newWoChoices', () => {
   it('takes sites, trade, type and priority in that order, each to its picker', () => {
     const answer = { priority: [1], type: 'none', sites: [{ c: 'S1', d: 'Site 1' }] };
     expect(
-      newWoChoices(answer)?.map(({ list, array }) => [list.pickerId, list.placeholder, array]),
+      newWoChoices(answer)?.map(({ list, array }) => {
+        const { pickerId, placeholder } = pickerOfList(list.list);
+        return [pickerId, placeholder, array];
+      }),
     ).toEqual([
       ['newwositecode', 'Site', [{ c: 'S1', d: 'Site 1' }]],
       ['newwotrade', 'Work Trade', undefined],

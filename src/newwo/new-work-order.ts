@@ -2,15 +2,16 @@ import type { AppContext, SendPhotos } from '../context.ts';
 import { createFormDraft } from '../drafts/form-draft.ts';
 import { NEW_WO_KEPT_NOTICE } from '../drafts/kept-notice.ts';
 import type { DraftKey } from '../drafts/draft-store.ts';
-import { accountOf, type Account } from '../service/session.ts';
-import { dateNow } from '../../contract/device-dates.ts';
 import { mayHaveActed } from '../service/may-have-acted.ts';
 import { WRITE_ALERT } from '../service/methods.ts';
-import { elementById } from '../ui/element-by-id.ts';
+import { newWorkOrderCalls } from '../service/new-work-order-calls.ts';
+import { accountOf, type Account } from '../service/session.ts';
+import type { Choice } from '../service/work-order.ts';
+import { buttonById, elementById, selectById, textFieldById } from '../ui/element-by-id.ts';
+import { guardedSubmit } from '../ui/guarded-submit.ts';
 import { createPicker, type Picker } from '../ui/picker.ts';
 import {
   isSameCreation,
-  lookupParams,
   openCreatedQuestion,
   recentCandidates,
   type CreatedCandidate,
@@ -21,20 +22,19 @@ import {
   checkNewWo,
   photosNotAllSent,
   createAnswer,
-  createParams,
   type NewWoForm,
   type NewWoSender,
 } from './new-wo-checks.ts';
 import { bindLengthCounter } from './length-counter.ts';
-import { CHOICE_LISTS, newWoChoices, optionEntries, type NewWoPickerId } from './new-wo-choices.ts';
+import { CHOICE_LISTS, pickerOfList, type NewWoPickerId } from './new-wo-choices.ts';
 import './new-work-order.css';
 
 /** The new work order screen's operations, as the side panel and its buttons reach them. */
 export interface NewWorkOrder {
   /** Opens the screen, empties the form and loads its choice lists. */
   prepNewWo(): void;
-  /** Fills one picker from an array of the answer and chooses its empty entry. */
-  addSelects(array: unknown, pickerId: NewWoPickerId): void;
+  /** Fills one picker with the entries of its list and chooses its empty entry. */
+  addSelects(entries: readonly Choice[], pickerId: NewWoPickerId): void;
   /**
    * Asks, checks and sends the form, then has its photos uploaded; settles when it has ended.
    * A call while one runs does nothing.
@@ -42,24 +42,6 @@ export interface NewWorkOrder {
   submitNewWorkorder(): Promise<void>;
   /** The navigation bar's Back: one step back in the history, without a question. */
   btnBack2(): void;
-}
-
-function selectById(doc: Document, id: string): HTMLSelectElement {
-  const found = elementById(doc, id);
-  if (found instanceof HTMLSelectElement) return found;
-  throw new Error(`#${id} is no select`);
-}
-
-function textareaById(doc: Document, id: string): HTMLTextAreaElement {
-  const found = elementById(doc, id);
-  if (found instanceof HTMLTextAreaElement) return found;
-  throw new Error(`#${id} is no textarea`);
-}
-
-function buttonById(doc: Document, id: string): HTMLButtonElement {
-  const found = elementById(doc, id);
-  if (found instanceof HTMLButtonElement) return found;
-  throw new Error(`#${id} is no button`);
 }
 
 /** The one draft of the form: a new work order has no number before it is sent. */
@@ -78,9 +60,10 @@ export function createNewWorkOrder(
 ): NewWorkOrder {
   const doc = ctx.doc;
   const { dialogs, log } = ctx.platform;
+  const service = newWorkOrderCalls(ctx.service);
   const win = doc.defaultView;
   const submitButton = buttonById(doc, 'btnSubmit');
-  const description = textareaById(doc, 'newwoprobdesc');
+  const description = textFieldById(doc, 'newwoprobdesc');
   const counter = bindLengthCounter(description, elementById(doc, 'newwoprobdesc-count'));
 
   // tom-select takes its placeholder when it is made, so each picker gets its own here, once.
@@ -130,9 +113,9 @@ export function createNewWorkOrder(
   // Saved before every dialog and when the screen is left, which then says the form is kept.
   ctx.openForms.add('page-newWo', draft, () => NEW_WO_KEPT_NOTICE);
 
-  function addSelects(array: unknown, pickerId: NewWoPickerId): void {
+  function addSelects(entries: readonly Choice[], pickerId: NewWoPickerId): void {
     const target = picker(pickerId);
-    target.addOptions(optionEntries(array));
+    target.addOptions(entries);
     // The empty entry chosen: the placeholder shows until the user picks.
     target.choose('');
   }
@@ -153,20 +136,15 @@ export function createNewWorkOrder(
     counter.refresh();
     ctx.photos.newWo.clear();
     const opening = ++latestOpening;
-    void ctx.service
-      .call('prepareNewWorkorder', [
-        ['dbn', account.databaseName],
-        ['empno', account.employeeNo],
-      ])
-      .then((outcome) => {
-        // A failure has been alerted by the client; the pickers stay without entries.
-        if (opening !== latestOpening || !outcome.ok) return;
-        for (const { list, array } of newWoChoices(outcome.value) ?? []) {
-          addSelects(array, list.pickerId);
-        }
-        // Once the pickers hold their entries, so that a restore finds the choices it names.
-        draft.open(draftKey(account));
-      });
+    void service.loadChoices(account).then((outcome) => {
+      // A failure has been alerted by the client; the pickers stay without entries.
+      if (opening !== latestOpening || !outcome.ok) return;
+      for (const { list, entries } of outcome.value ?? []) {
+        addSelects(entries, pickerOfList(list).pickerId);
+      }
+      // Once the pickers hold their entries, so that a restore finds the choices it names.
+      draft.open(draftKey(account));
+    });
   }
 
   // Resolves when the user has closed the alert; a dialog that fails is logged, not thrown.
@@ -190,22 +168,14 @@ export function createNewWorkOrder(
     sender: NewWoSender,
     sentAt: Date,
   ): Promise<CreatedCandidate | null | 'failed'> {
-    const listed = await ctx.service.call(
-      'getListWoInfinite',
-      lookupParams(form, sender, new Date()),
-      { failureAlert: WRITE_ALERT },
-    );
+    const listed = await service.findByProblem(sender, form.problem, new Date(), {
+      failureAlert: WRITE_ALERT,
+    });
     if (!listed.ok) return 'failed';
     for (const candidate of recentCandidates(listed.value, form, sentAt)) {
-      const detail = await ctx.service.call(
-        'getDetailWo',
-        [
-          ['dbn', sender.databaseName],
-          ['empno', sender.employeeNo],
-          ['fid', candidate.wono],
-        ],
-        { failureAlert: WRITE_ALERT },
-      );
+      const detail = await service.loadWorkOrder(sender, candidate.number, {
+        failureAlert: WRITE_ALERT,
+      });
       if (!detail.ok) return 'failed';
       if (isSameCreation(detail.value, form)) return candidate;
     }
@@ -214,37 +184,34 @@ export function createNewWorkOrder(
 
   // The created work order's road: its photos, the message, then its detail (or the dashboard
   // when not every photo went).
-  async function finishCreation(form: NewWoForm, sender: NewWoSender, wono: string) {
+  async function finishCreation(form: NewWoForm, sender: NewWoSender, number: string) {
     // The work order exists from here on, whatever becomes of its photos: a draft offered
     // later would create it again.
     draft.sent(draftKey(sender));
     // The form keeps its fields and photos: only an opening from the side panel empties it.
     if (form.photos.length > 0) {
-      const photos = await sendPhotos(form.photos, sender, wono);
+      const photos = await sendPhotos(form.photos, sender, number);
       if (photos.sent < photos.total) {
         // The work order exists, with the photos that went through.
-        await say(photosNotAllSent(photos.sent, photos.total, wono));
+        await say(photosNotAllSent(photos.sent, photos.total, number));
         ctx.ops.getDashboard();
         return;
       }
     }
     await say(CREATED);
-    ctx.ops.getDetailWo(wono);
+    ctx.ops.getDetailWo(number);
   }
 
   async function run(): Promise<void> {
     const form: NewWoForm = {
-      sitecode: picker('newwositecode').value(),
-      probdesc: description.value,
-      type: picker('newwotype').value(),
-      prio: picker('newwopriority').value(),
+      siteCode: picker('newwositecode').value(),
+      problem: description.value,
+      workType: picker('newwotype').value(),
+      priority: picker('newwopriority').value(),
       trade: picker('newwotrade').value(),
       photos: ctx.photos.newWo.photos(),
     };
-    const sender: NewWoSender = {
-      databaseName: ctx.session.databaseName,
-      employeeNo: ctx.session.employeeNo,
-    };
+    const sender = accountOf(ctx.session);
 
     const confirmed = await dialogs.confirm(CREATE_QUESTION);
     const check = checkNewWo(form, confirmed);
@@ -259,7 +226,7 @@ export function createNewWorkOrder(
       if (found !== null && (await dialogs.confirm(openCreatedQuestion(found)))) {
         // Taken up where the lost answer left it: the photos were never sent.
         lostCreation = null;
-        await finishCreation(form, sender, found.wono);
+        await finishCreation(form, sender, found.number);
         return;
       }
     }
@@ -267,10 +234,7 @@ export function createNewWorkOrder(
     const sentAt = new Date();
     // The client has shown and hidden the busy indicator, and alerted any failure; the form
     // stays filled, since the app cannot tell whether the service created the work order.
-    const outcome = await ctx.service.call(
-      'createNewWorkorder',
-      createParams(form, sender, dateNow(sentAt)),
-    );
+    const outcome = await service.createWorkOrder(sender, form, sentAt);
     if (!outcome.ok) {
       // A refusal made nothing; a lost answer may have: the next Submit looks for it first.
       if (mayHaveActed(outcome)) lostCreation = { sentAt };
@@ -282,36 +246,14 @@ export function createNewWorkOrder(
       await say(answer.alert);
       return;
     }
-    await finishCreation(form, sender, answer.wono);
+    await finishCreation(form, sender, answer.number);
   }
 
   // From the tap to the outcome: a second Submit would create a second work order and send the
-  // photos again. The button tells it, and the flag holds even for a tap it lets through.
-  let running = false;
-  const setRunning = (on: boolean): void => {
-    running = on;
-    submitButton.disabled = on;
-    if (on) submitButton.setAttribute('aria-busy', 'true');
-    else submitButton.removeAttribute('aria-busy');
-  };
-
-  async function submitNewWorkorder(): Promise<void> {
-    if (running) return;
-    const tappedWithFocus = doc.activeElement === submitButton;
-    setRunning(true);
-    try {
-      await run();
-    } catch (cause) {
-      log.error('The new work order stopped on a fault', cause);
-    } finally {
-      setRunning(false);
-      // Disabling the focused button dropped keyboard focus to the page; give it back unless
-      // something else (the new work order's screen heading) has taken it since.
-      if (tappedWithFocus && (doc.activeElement === null || doc.activeElement === doc.body)) {
-        submitButton.focus({ preventScroll: true });
-      }
-    }
-  }
+  // photos again.
+  const submitNewWorkorder = guardedSubmit(submitButton, run, (cause) =>
+    log.error('The new work order stopped on a fault', cause),
+  );
 
   function btnBack2(): void {
     ctx.screens.back();

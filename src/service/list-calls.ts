@@ -3,7 +3,7 @@ import type { JsonMethod } from '../../contract/service-methods.ts';
 import { pageRecords, readListedWorkOrder, type ListedWorkOrder } from './list-answer.ts';
 import { orderedParams } from './ordered-params.ts';
 import type { Account } from './session.ts';
-import type { Answered, Params, ServiceClient } from './types.ts';
+import type { Answered, CallOptions, Params, ServiceClient } from './types.ts';
 
 /** The page size of every list request. */
 export const PAGE_SIZE = 20;
@@ -63,15 +63,19 @@ export function pageRequest(
 /** The work order list's pages, as the service speaks them. */
 export interface ListCalls {
   /** `getListWoInfinite` or `getListWoDonutInfinite`: one page of the list. */
-  loadPage(account: Account, query: PageQuery): Promise<Answered<ListedWorkOrder[]>>;
+  loadPage(
+    account: Account,
+    query: PageQuery,
+    options?: CallOptions,
+  ): Promise<Answered<ListedWorkOrder[]>>;
 }
 
 /** The list's calls over the one service client. */
 export function listCalls(client: ServiceClient): ListCalls {
   return {
-    async loadPage(account, query) {
+    async loadPage(account, query, options) {
       const { method, params } = pageRequest(account, query);
-      const outcome = await client.call(method, params);
+      const outcome = await client.call(method, params, options);
       return outcome.ok
         ? { ok: true, value: pageRecords(outcome.value).map(readListedWorkOrder) }
         : outcome;
