@@ -20,6 +20,29 @@ const NOT_THE_APP = {
   message: 'The demo service and the app share only contract/.',
 };
 
+// The service's vocabulary (its methods, their parameters, the records it answers) is spoken
+// by src/service/ alone; the rest of the app takes its typed calls and domain values. The
+// contract's date-time format is no vocabulary: any layer may read and write dates with it.
+const WIRE_AT_THE_BOUNDARY = {
+  regex: '^(?:\\.\\./)+contract/(?!date-time\\.ts$)',
+  message: "Only src/service/ speaks the service's methods and records: use its typed calls.",
+};
+
+// The same for a request made by hand: the one client is src/service/'s to call.
+const NO_RAW_CALLS = {
+  selector: "CallExpression[callee.property.name='call'][callee.object.property.name='service']",
+  message: 'Only src/service/ calls the service client: use its typed calls.',
+};
+
+/** What no file may do, whatever its layer: markup sinks and enums. */
+const BASE_SYNTAX = [
+  { selector: 'TSEnumDeclaration', message: 'Use a union of literals.' },
+  {
+    selector: "MemberExpression[property.name='innerHTML']",
+    message: 'Use textContent or el().',
+  },
+];
+
 /** The feature folders: each reaches the others only through the context. */
 const FEATURES = ['dashboard', 'worklist', 'workorder', 'newwo', 'photos', 'signin'];
 /** The features that index.ts loads when first needed, so they stay out of the start-up chunk. */
@@ -38,16 +61,22 @@ const fromRoot = (folders) => `^\\./(?:${folders.join('|')})(?:/|$)`;
  * The import rule for some source files. One rule holds every pattern, since a later block's
  * options replace an earlier one's; so each block repeats the Capacitor pattern unless `native`.
  */
-const layer = (files, patterns, { native = false } = {}) => ({
+const layer = (files, patterns, { native = false, wire = false } = {}) => ({
   files,
   ignores: ['src/**/*.test.ts'],
   rules: {
     'no-restricted-imports': [
       'error',
       {
-        patterns: [...patterns, ...(native ? [] : [NATIVE_ONLY_IN_PLATFORM]), NOT_THE_SERVICE],
+        patterns: [
+          ...patterns,
+          ...(native ? [] : [NATIVE_ONLY_IN_PLATFORM]),
+          NOT_THE_SERVICE,
+          ...(wire ? [] : [WIRE_AT_THE_BOUNDARY]),
+        ],
       },
     ],
+    ...(wire ? {} : { 'no-restricted-syntax': ['error', ...BASE_SYNTAX, NO_RAW_CALLS] }),
   },
 });
 
@@ -77,14 +106,7 @@ export default tseslint.config(
         { property: 'outerHTML', message: 'Use textContent or el().' },
         { property: 'insertAdjacentHTML', message: 'Use el() and append().' },
       ],
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'TSEnumDeclaration', message: 'Use a union of literals.' },
-        {
-          selector: "MemberExpression[property.name='innerHTML']",
-          message: 'Use textContent or el().',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...BASE_SYNTAX],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
@@ -93,7 +115,20 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],
     rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [NATIVE_ONLY_IN_PLATFORM, NOT_THE_SERVICE, WIRE_AT_THE_BOUNDARY] },
+      ],
+      'no-restricted-syntax': ['error', ...BASE_SYNTAX, NO_RAW_CALLS],
+    },
+  },
+  // Tests may reach the wire: they answer as the service does, and check what is sent.
+  {
+    files: ['src/**/*.test.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
       'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY_IN_PLATFORM, NOT_THE_SERVICE] }],
+      'no-restricted-syntax': ['error', ...BASE_SYNTAX],
     },
   },
   {
@@ -136,6 +171,7 @@ export default tseslint.config(
   layer(
     ['src/service/**/*.ts'],
     [{ regex: fromFolder([...FEATURES, 'shell', 'ui', DRAFTS]), message: BELOW_FEATURES }],
+    { wire: true },
   ),
   layer(
     ['src/platform/**/*.ts'],
