@@ -42,13 +42,14 @@ export interface PhotoLists {
 export type { PendingPhoto, PhotosSent };
 
 /**
- * Sends these photos of one form to the work order `wono` under the busy indicator; each the
- * service took leaves the form's pending photo list. Resolves once every upload has ended.
+ * Sends these photos of one form to the work order `number` as the account, under the busy
+ * indicator; each the service took leaves the form's pending photo list. Resolves once every
+ * upload has ended.
  */
 export type SendPhotos = (
+  account: Account,
+  number: string,
   photos: readonly PendingPhoto[],
-  sender: Account,
-  wono: string,
 ) => Promise<PhotosSent>;
 
 /** Everything a feature needs, built once by index.ts and handed to each feature's factory. */

@@ -3,6 +3,7 @@ import type { AppContext, Operations, SendPhotos } from './context.ts';
 import type { DraftStore } from './drafts/draft-store.ts';
 import { createPendingPhotoList, createPhotoIds } from './photos/pending-photo-list.ts';
 import { loadPlatform } from './platform/index.ts';
+import type { CapturedPhoto } from './platform/ports.ts';
 import { createServiceClient } from './service/service-client.ts';
 import type { StoredProfile } from './service/profile-record.ts';
 import type { Session } from './service/session.ts';
@@ -122,7 +123,7 @@ async function onDeviceReady(): Promise<void> {
   // opening empties them. Its capture-result operation is how a restored draft's photos come.
   const photoFormFor = (
     form: 'detail' | 'newWo',
-  ): Promise<{ sendPhotos: SendPhotos; addPhoto: (localUri: string) => Promise<void> }> =>
+  ): Promise<{ sendPhotos: SendPhotos; addPhoto: (photo: CapturedPhoto) => Promise<void> }> =>
     Promise.all([
       import('./photos/photo-form.ts'),
       import('./service/upload-batch.ts'),
@@ -140,18 +141,18 @@ async function onDeviceReady(): Promise<void> {
         },
         form === 'detail' ? photoModule.DETAIL_PHOTO_FORM : photoModule.NEW_WO_PHOTO_FORM,
       );
-      const { uploadEach } = uploadModule.createUploadBatch({
+      const { uploadPhotos } = uploadModule.createUploadBatch({
         endpoint: ctx.settings.endpoint,
         upload: platform.upload,
         log: platform.log,
         // Each thumbnail of the form shows how far its photo's upload has gone.
         watch: (entries) => photoForm.watchUpload(entries),
       });
-      const sending = { list: ctx.photos[form], upload: uploadEach, busy, log: platform.log };
+      const sending = { list: ctx.photos[form], upload: uploadPhotos, busy, log: platform.log };
       return {
-        sendPhotos: (photos, sender, wono) =>
-          sendModule.sendPendingPhotos(sending, photos, sender, wono),
-        addPhoto: (localUri) => photoForm.onPhotoURISuccess(localUri),
+        sendPhotos: (account, number, photos) =>
+          sendModule.sendPendingPhotos(sending, account, number, photos),
+        addPhoto: (photo) => photoForm.addPhoto(photo),
       };
     });
   const workOrderDetail = lazyFeature(

@@ -1,4 +1,5 @@
 import type {
+  CapturedPhoto,
   CredentialStore,
   DialogsPort,
   Platform,
@@ -42,6 +43,7 @@ export interface CaptureRequest {
   readonly source: PhotoSource;
   /** What the capture was told to call when the picked file must first be converted. */
   readonly converting: (() => void) | undefined;
+  /** Answers with the photo a phone's camera names by this file URI. */
   succeed(result: string): void;
   fail(message: string): void;
   /** Turns the picked file away, as the web platform does one it cannot send. */
@@ -88,7 +90,7 @@ export interface FakePlatform extends Platform {
   readonly logLines: string[];
   readonly captures: CaptureRequest[];
   readonly opened: string[];
-  readonly released: { localUri: string; displayUrl: string; stillHeld: boolean }[];
+  readonly released: { localUri: string; displayUrl: string }[];
   /** Local URIs whose resolution fails. */
   readonly unresolvable: Set<string>;
   /** The sizes `files.size` answers, by local URI; null for any other. */
@@ -129,32 +131,33 @@ export function fakePlatform(
     },
     capture: {
       getPicture: (source, converting) =>
-        new Promise<string>((resolve, reject) => {
+        new Promise<CapturedPhoto>((resolve, reject) => {
           captures.push({
             source,
             converting,
-            succeed: resolve,
+            succeed: (localUri) => resolve({ localUri }),
             fail: (m) => reject(new Error(m)),
             refuse: (refused) => reject(Object.assign(new Error('refused'), { refused })),
           });
         }),
     },
     files: {
-      resolve: (localUri) =>
+      resolve: ({ localUri }) =>
         platform.unresolvable.has(localUri)
           ? Promise.reject(new Error('not found'))
           : Promise.resolve(`blob:display/${localUri}`),
-      release: (localUri, displayUrl, stillHeld) =>
-        void platform.released.push({ localUri, displayUrl, stillHeld }),
-      size: (localUri) => Promise.resolve(platform.sizes.get(localUri) ?? null),
+      release: ({ localUri }, displayUrl) => void platform.released.push({ localUri, displayUrl }),
+      size: ({ localUri }) => Promise.resolve(platform.sizes.get(localUri) ?? null),
     },
     links: { open: (url) => Promise.resolve(void platform.opened.push(url)) },
     upload: fakeUploads(),
     // As on a phone: the photo's URI is all a draft keeps.
     draftPhotos: {
-      keep: (localUri) => Promise.resolve({ kind: 'uri', uri: localUri }),
+      keep: ({ localUri }) => Promise.resolve({ kind: 'uri', uri: localUri }),
       restore: (kept) =>
-        kept.kind === 'uri' ? Promise.resolve(kept.uri) : Promise.reject(new Error('no URI')),
+        kept.kind === 'uri'
+          ? Promise.resolve({ localUri: kept.uri })
+          : Promise.reject(new Error('no URI')),
     },
     logLines,
     captures,

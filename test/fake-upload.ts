@@ -1,4 +1,5 @@
 import type { SendPhotos } from '../src/context.ts';
+import type { CapturedPhoto } from '../src/platform/ports.ts';
 import { sendPendingPhotos, type UploadPhotos } from '../src/photos/send-pending-photos.ts';
 import type { TestContext } from './fake-context.ts';
 import type { UploadOutcome } from '../src/service/upload-batch.ts';
@@ -22,22 +23,27 @@ export const NOT_UPLOADED: UploadOutcome = {
 };
 
 /**
- * One call of the fake photo upload, with its arguments; the test settles it, every photo
- * sent or failed alike, or each as the list of booleans says.
+ * One call of the fake photo upload; the test settles it, every photo sent or failed alike, or
+ * each as the list of booleans says.
  */
 export interface UploadCall {
-  readonly args: Parameters<UploadPhotos>;
+  /** What the upload was asked, as the upload's URL names it: the list's text, dbn, wrno, fic. */
+  readonly args: readonly [list: string, dbn: string, wrno: string, fic: string];
+  /** The photos themselves. */
+  readonly photos: readonly CapturedPhoto[];
   settle(sent: boolean | readonly boolean[]): void;
 }
 
 /** A photo upload whose every batch waits until the test settles it. */
 export function fakeUploads(): { upload: UploadPhotos; calls: UploadCall[] } {
   const calls: UploadCall[] = [];
-  const upload: UploadPhotos = (...args) =>
+  const upload: UploadPhotos = (photos, account, number) =>
     new Promise((resolve) => {
-      const count = args[0].split(',').length;
+      const count = photos.length;
+      const list = photos.map((photo) => photo.localUri).join(',');
       calls.push({
-        args,
+        args: [list, account.databaseName, number, account.employeeNo],
+        photos,
         settle: (sent) => {
           const each = typeof sent === 'boolean' ? Array<boolean>(count).fill(sent) : sent;
           resolve({ outcome: each.every(Boolean) ? UPLOADED : NOT_UPLOADED, sent: each });
@@ -52,10 +58,9 @@ export function fakeUploads(): { upload: UploadPhotos; calls: UploadCall[] } {
  * false, or each as the list it gives says.
  */
 export function settledUpload(sent: () => boolean | readonly boolean[]): UploadPhotos {
-  return (imgArr) => {
+  return (photos) => {
     const said = sent();
-    const each =
-      typeof said === 'boolean' ? Array<boolean>(imgArr.split(',').length).fill(said) : said;
+    const each = typeof said === 'boolean' ? Array<boolean>(photos.length).fill(said) : said;
     return Promise.resolve({ outcome: each.every(Boolean) ? UPLOADED : NOT_UPLOADED, sent: each });
   };
 }
@@ -70,5 +75,5 @@ export function sendingThrough(
   upload: UploadPhotos,
 ): SendPhotos {
   const deps = { list: ctx.photos[form], upload, busy: ctx.busy, log: ctx.platform.log };
-  return (photos, sender, wono) => sendPendingPhotos(deps, photos, sender, wono);
+  return (account, number, photos) => sendPendingPhotos(deps, account, number, photos);
 }

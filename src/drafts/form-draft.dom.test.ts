@@ -39,10 +39,10 @@ describe('a form draft while the user types', () => {
       anchor: nav,
       store: () => Promise.resolve(store),
       photos: {
-        keep: (uri) => Promise.resolve({ kind: 'uri', uri }),
+        keep: ({ localUri }) => Promise.resolve({ kind: 'uri', uri: localUri }),
         restore: () => Promise.reject(new Error('no photos here')),
       },
-      photoList: { text: () => '', onChange: () => undefined },
+      photoList: { photos: () => [], onChange: () => undefined },
       addPhoto: () => Promise.resolve(),
       log: { info: () => undefined, error: () => undefined },
       read: () => ({ notes: field.value }),

@@ -1,4 +1,4 @@
-import type { DiagnosticLog, DraftPhotoPort } from '../platform/ports.ts';
+import type { CapturedPhoto, DiagnosticLog, DraftPhotoPort } from '../platform/ports.ts';
 import { createDraftBar } from './draft-bar.ts';
 import type { Draft, DraftKey, DraftStore } from './draft-store.ts';
 import { draftBarText } from './draft-time.ts';
@@ -18,8 +18,8 @@ export const MAX_SAVE_WAIT_MS = 1500;
 
 /** A form's pending photo list, as far as its draft reads it. */
 export interface DraftPhotoList {
-  /** The local URIs joined by ","; "" when there is none. */
-  text(): string;
+  /** The photos still to send, in the list's order. */
+  photos(): readonly CapturedPhoto[];
   /**
    * Runs the listener on every addition and removal, and when the service has taken a photo
    * (kind 'sent'), which leaves the list.
@@ -36,8 +36,8 @@ export interface FormDraftDeps {
   readonly store: () => Promise<DraftStore>;
   readonly photos: DraftPhotoPort;
   readonly photoList: DraftPhotoList;
-  /** Adds a restored photo by its local URI, as a capture result is added. */
-  addPhoto(localUri: string): Promise<void>;
+  /** Adds a restored photo, as a capture result is added. */
+  addPhoto(photo: CapturedPhoto): Promise<void>;
   readonly log: DiagnosticLog;
   readonly now?: () => number;
   /** The form's values by element id, as they stand. */
@@ -83,6 +83,10 @@ const sameKey = (a: DraftKey, b: DraftKey): boolean =>
 const snapshot = (fields: Record<string, string>, photos: string): string =>
   JSON.stringify([fields, photos]);
 
+// The photos of a list as one text, by their local URIs: the same photos give the same text.
+const photoKey = (photos: readonly CapturedPhoto[]): string =>
+  JSON.stringify(photos.map((photo) => photo.localUri));
+
 /**
  * Binds one form's draft. Saving runs beside the form and never stands in the user's way: it
  * waits for a pause in typing, but never longer than MAX_SAVE_WAIT_MS; it goes at once when
@@ -107,7 +111,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
   // True while the store may hold a draft of the form on view: a save or a lookup's find.
   let stored = false;
   // The photo list as the last change left it, to tell what the form held just before one.
-  let photosBefore = photoList.text();
+  let photosBefore = photoKey(photoList.photos());
   // 'looking' while the lookup of an opening is on its way; a draft while it is on offer.
   let offer: Draft | 'looking' | null = null;
   let restoring = false;
@@ -132,7 +136,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
     deadline = undefined;
   };
 
-  const current = (): string => snapshot(deps.read(), photoList.text());
+  const current = (): string => snapshot(deps.read(), photoKey(photoList.photos()));
 
   function saveNow(): void {
     cancelTimers();
@@ -140,15 +144,14 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
     if (offer === 'looking') flushWanted = true;
     if (key === null || offer !== null || restoring) return;
     const fields = deps.read();
-    const photoText = photoList.text();
+    const pending = photoList.photos();
+    const photoText = photoKey(pending);
     const state = snapshot(fields, photoText);
     if (state === baseline) return;
     baseline = state;
     // Kept at once, before anything waits: the form may be emptied right after a leave.
     const photos =
-      photoText === writtenPhotos
-        ? undefined
-        : (photoText === '' ? [] : photoText.split(',')).map((uri) => deps.photos.keep(uri));
+      photoText === writtenPhotos ? undefined : pending.map((photo) => deps.photos.keep(photo));
     writtenPhotos = photoText;
     stored = true;
     const savingKey = key;
@@ -183,16 +186,16 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
       // One at a time, in the draft's order, so the thumbnails stand as they did. Photos the
       // user added while the bar was shown stay: a restore never takes a photo away.
       for (const kept of draft.photos) {
-        let uri: string;
+        let photo: CapturedPhoto;
         try {
-          uri = await deps.photos.restore(kept);
+          photo = await deps.photos.restore(kept);
         } catch (error) {
           log.error('drafts: a photo could not be restored', error);
           continue;
         }
         // Another opening has emptied the form meanwhile: the rest is not this one's.
         if (restoringIn !== opening) return;
-        await deps.addPhoto(uri);
+        await deps.addPhoto(photo);
       }
     } finally {
       if (restoringIn === opening) {
@@ -266,7 +269,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
   // otherwise the draft is saved again, so that a restore never brings a sent photo back.
   function photosChanged(change: { readonly kind: string }): void {
     const before = snapshot(deps.read(), photosBefore);
-    photosBefore = photoList.text();
+    photosBefore = photoKey(photoList.photos());
     if (change.kind === 'sent' && !stored && before === baseline) {
       baseline = current();
       if (before === pristine) pristine = baseline;

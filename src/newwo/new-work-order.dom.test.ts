@@ -92,8 +92,8 @@ describe('new work order', () => {
     const fake = fakeUploads();
     uploads = fake.calls;
     photos = photoFormOf(ctx, 'newWo');
-    newWo = createNewWorkOrder(ctx, sendingThrough(ctx, 'newWo', fake.upload), (uri) =>
-      photos.onPhotoURISuccess(uri),
+    newWo = createNewWorkOrder(ctx, sendingThrough(ctx, 'newWo', fake.upload), (photo) =>
+      photos.addPhoto(photo),
     );
     ctx.screens.show('p1');
   });

@@ -51,8 +51,8 @@ describe('the new work order draft', () => {
     photos = photoFormOf(ctx, 'newWo');
     uploadOk = true;
     const upload = settledUpload(() => uploadOk);
-    newWo = createNewWorkOrder(ctx, sendingThrough(ctx, 'newWo', upload), (uri) =>
-      photos.onPhotoURISuccess(uri),
+    newWo = createNewWorkOrder(ctx, sendingThrough(ctx, 'newWo', upload), (photo) =>
+      photos.addPhoto(photo),
     );
     ctx.screens.show('p1');
   });

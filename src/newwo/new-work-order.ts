@@ -2,6 +2,7 @@ import type { AppContext, SendPhotos } from '../context.ts';
 import { createFormDraft } from '../drafts/form-draft.ts';
 import { NEW_WO_KEPT_NOTICE } from '../drafts/kept-notice.ts';
 import type { DraftKey } from '../drafts/draft-store.ts';
+import type { CapturedPhoto } from '../platform/ports.ts';
 import { mayHaveActed } from '../service/may-have-acted.ts';
 import { WRITE_ALERT } from '../service/methods.ts';
 import { newWorkOrderCalls } from '../service/new-work-order-calls.ts';
@@ -56,7 +57,7 @@ export const NEW_WO_DRAFT_FORM = 'newwo';
 export function createNewWorkOrder(
   ctx: AppContext,
   sendPhotos: SendPhotos,
-  addPhoto: (localUri: string) => Promise<void>,
+  addPhoto: (photo: CapturedPhoto) => Promise<void>,
 ): NewWorkOrder {
   const doc = ctx.doc;
   const { dialogs, log } = ctx.platform;
@@ -190,7 +191,7 @@ export function createNewWorkOrder(
     draft.sent(draftKey(sender));
     // The form keeps its fields and photos: only an opening from the side panel empties it.
     if (form.photos.length > 0) {
-      const photos = await sendPhotos(form.photos, sender, number);
+      const photos = await sendPhotos(sender, number, form.photos);
       if (photos.sent < photos.total) {
         // The work order exists, with the photos that went through.
         await say(photosNotAllSent(photos.sent, photos.total, number));

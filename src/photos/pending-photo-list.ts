@@ -1,9 +1,12 @@
-/** One photo waiting on a form to be sent: its thumbnail's identity and its two addresses. */
-export interface PendingPhoto {
+import type { CapturedPhoto } from '../platform/ports.ts';
+
+/**
+ * One photo waiting on a form to be sent, as the capture gave it (its local URI normalised; in
+ * a browser its file too), with its thumbnail's identity and what the thumbnail draws from.
+ */
+export interface PendingPhoto extends CapturedPhoto {
   /** The thumbnail's identifier, unique among the thumbnails of both forms. */
   readonly id: string;
-  /** What the list holds and the upload sends: the capture result, normalised. */
-  readonly localUri: string;
   /** What the thumbnail draws from; it never enters the list. */
   readonly displayUrl: string;
 }
@@ -37,10 +40,8 @@ export interface PendingPhotoList {
   photos(): readonly PendingPhoto[];
   /** Every thumbnail of the form, sent ones included, in their order. */
   thumbnails(): readonly PhotoThumbnail[];
-  /** The list text: the local URIs joined by "," with no blanks; "" when there is none. */
+  /** The list text (`imagestext`): the local URIs joined by ",", no blanks; "" for none. */
   text(): string;
-  /** True while some thumbnail, sent or not, still holds this local URI. */
-  holds(localUri: string): boolean;
   /** Appends a photo at the end. */
   add(photo: PendingPhoto): void;
   /** Removes the photo with this identifier; returns it, or undefined when there is none. */
@@ -83,7 +84,6 @@ export function createPendingPhotoList(): PendingPhotoList {
     photos: () => pending,
     thumbnails: () => thumbnails,
     text: () => pending.map((p) => p.localUri).join(','),
-    holds: (localUri) => thumbnails.some((t) => t.photo.localUri === localUri),
     add(photo) {
       changed([...thumbnails, { photo, sent: false }], { kind: 'add', photo });
     },

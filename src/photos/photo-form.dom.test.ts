@@ -124,7 +124,7 @@ describe('photo form', () => {
     ]);
     expect(document.activeElement?.id).toBe(left[1]?.button);
     expect(platform.released).toEqual([
-      { localUri: 'file:///b.jpg', displayUrl: 'blob:display/file:///b.jpg', stillHeld: false },
+      { localUri: 'file:///b.jpg', displayUrl: 'blob:display/file:///b.jpg' },
     ]);
   });
 
@@ -140,14 +140,14 @@ describe('photo form', () => {
     expect(document.activeElement?.id).toBe('btnCamera');
   });
 
-  it('takes the same photo twice as two thumbnails, the file still held after one goes', async () => {
+  it('takes the same photo twice as two thumbnails, the other kept after one goes', async () => {
     await pick('btnCamera', 'content://media/7', 'content://media/7');
     const [first, second] = thumbnails(DETAIL_PHOTO_FORM);
     expect(first?.id).not.toBe(second?.id);
     expect(detailList.text()).toBe('content://media/7,content://media/7');
 
     detail.delPhoto(first?.id ?? '');
-    expect(platform.released.map((r) => r.stillHeld)).toEqual([true]);
+    expect(platform.released.map((r) => r.displayUrl)).toEqual([first?.src]);
     expect(detailList.text()).toBe('content://media/7');
   });
 
@@ -158,7 +158,7 @@ describe('photo form', () => {
 
   it('lists the local URI, never the display URL, also where they differ', async () => {
     const files: LocalFilesPort = {
-      resolve: (uri) => Promise.resolve(`http://localhost/_files_/${uri.length}`),
+      resolve: ({ localUri }) => Promise.resolve(`http://localhost/_files_/${localUri.length}`),
       release: () => undefined,
       size: () => Promise.resolve(null),
     };
@@ -237,9 +237,7 @@ describe('photo form', () => {
     await settle();
     expect(detailList.text()).toBe('');
     expect(thumbnails(DETAIL_PHOTO_FORM)).toEqual([]);
-    expect(platform.released).toEqual([
-      { localUri: 'file:///picked/1/IMG_1.jpg', displayUrl: '', stillHeld: false },
-    ]);
+    expect(platform.released).toEqual([{ localUri: 'file:///picked/1/IMG_1.jpg', displayUrl: '' }]);
     expect(platform.logLines).toEqual([
       'error: A photo came back after its form was emptied, and is let go',
     ]);
@@ -257,9 +255,9 @@ describe('photo form', () => {
     newWoList.clear();
     expect(newWoList.text()).toBe('');
     expect(area(NEW_WO_PHOTO_FORM).children).toHaveLength(0);
-    expect(platform.released.map((r) => [r.localUri, r.stillHeld])).toEqual([
-      ['file:///new-1.jpg', false],
-      ['file:///new-2.jpg', false],
+    expect(platform.released.map((r) => r.localUri)).toEqual([
+      'file:///new-1.jpg',
+      'file:///new-2.jpg',
     ]);
     expect(detailList.text()).toBe('file:///detail.jpg');
     expect(thumbnails(DETAIL_PHOTO_FORM)).toHaveLength(1);
@@ -276,7 +274,7 @@ describe('photo form', () => {
   it('keeps each photo its own id and URI when resolutions complete out of order', async () => {
     const pending = new Map<string, (url: string) => void>();
     const files: LocalFilesPort = {
-      resolve: (uri) => new Promise((resolve) => pending.set(uri, resolve)),
+      resolve: ({ localUri }) => new Promise((resolve) => pending.set(localUri, resolve)),
       release: () => undefined,
       size: () => Promise.resolve(null),
     };

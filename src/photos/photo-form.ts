@@ -1,4 +1,10 @@
-import type { CapturePort, DiagnosticLog, DialogsPort, LocalFilesPort } from '../platform/ports.ts';
+import type {
+  CapturedPhoto,
+  CapturePort,
+  DiagnosticLog,
+  DialogsPort,
+  LocalFilesPort,
+} from '../platform/ports.ts';
 import type { PhotoRefusal, PhotoSource } from '../platform/ports.ts';
 import { el } from '../ui/el.ts';
 import { elementById } from '../ui/element-by-id.ts';
@@ -51,7 +57,12 @@ export interface PhotoFormDeps {
 export interface PhotoForm {
   /** `capturePhoto` / `capturePhotoNew`: the camera without a source, the library for "Gallery". */
   capturePhoto(source?: PhotoSource): void;
-  /** `onPhotoURISuccess` / `onPhotoURISuccess2`: adds the photo once its display URL is known. */
+  /** Adds the photo as the capture gave it (a restored draft's too), once it can be drawn. */
+  addPhoto(photo: CapturedPhoto): Promise<void>;
+  /**
+   * `onPhotoURISuccess` / `onPhotoURISuccess2`: adds the photo a phone's capture names by its
+   * file URI, once its display URL is known.
+   */
   onPhotoURISuccess(result: string): Promise<void>;
   /** `delPhoto` / `delPhoto2`: removes the photo with this thumbnail identifier. */
   delPhoto(id: string): void;
@@ -124,7 +135,7 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
   // photo is shrunk); the thumbnail shows at once without it. It is the picture's
   // description, so a screen reader tells it with the photo's name.
   function showSize(photo: PendingPhoto, block: HTMLElement): void {
-    files.size(photo.localUri).then(
+    files.size(photo).then(
       (bytes) => {
         if (bytes === null || !block.isConnected) return;
         const label = el('span', {
@@ -208,8 +219,7 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
     } else {
       const block = blocks().find((b) => b.id === change.photo.id);
       if (block) takeOut(block);
-      const { localUri, displayUrl } = change.photo;
-      files.release(localUri, displayUrl, list.holds(localUri));
+      files.release(change.photo, change.photo.displayUrl);
     }
     renumber();
   });
@@ -235,10 +245,10 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
             // another work order; it is let go rather than added to that one.
             if (list.emptied() !== emptied) {
               log.error('A photo came back after its form was emptied, and is let go');
-              files.release(normalisePhotoUri(result), '', false);
+              files.release({ ...result, localUri: normalisePhotoUri(result.localUri) }, '');
               return undefined;
             }
-            return form.onPhotoURISuccess(result);
+            return form.addPhoto(result);
           },
           (error: unknown) => {
             ended();
@@ -248,20 +258,21 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
           },
         );
     },
-    async onPhotoURISuccess(result) {
+    async addPhoto(captured) {
       // The id and URI belong to this one result and travel with its own resolution, so
       // results resolving out of order each keep their own pair.
       const id = deps.nextId();
-      const localUri = normalisePhotoUri(result);
+      const photo = { ...captured, localUri: normalisePhotoUri(captured.localUri) };
       let displayUrl: string;
       try {
-        displayUrl = await files.resolve(localUri);
+        displayUrl = await files.resolve(photo);
       } catch (cause) {
         log.error('A photo could not be resolved for display', cause);
         return;
       }
-      list.add({ id, localUri, displayUrl });
+      list.add({ ...photo, id, displayUrl });
     },
+    onPhotoURISuccess: (result) => form.addPhoto({ localUri: result }),
     delPhoto(id) {
       list.remove(id);
     },

@@ -1,18 +1,17 @@
-import type { DiagnosticLog } from '../platform/ports.ts';
+import type { CapturedPhoto, DiagnosticLog } from '../platform/ports.ts';
 import type { Account } from '../service/session.ts';
 import type { BusyIndicator } from '../ui/busy-indicator.ts';
 import type { PendingPhoto, PendingPhotoList } from './pending-photo-list.ts';
 import type { BatchResult } from '../service/upload-batch.ts';
 
 /**
- * The photo upload as a form sends it: a pending photo list to one work order, as `dbn`,
- * `wrno` and `fic` name them; resolves once every photo's upload has ended, and never rejects.
+ * The photo upload as a form sends it: these photos to one work order as the account; resolves
+ * once every photo's upload has ended, and never rejects.
  */
 export type UploadPhotos = (
-  imgArr: string,
-  dbn: string,
-  wrno: string,
-  fic: string,
+  photos: readonly CapturedPhoto[],
+  account: Account,
+  number: string,
 ) => Promise<BatchResult>;
 
 /** How many of a form's photos the service took, of how many were sent. */
@@ -30,24 +29,19 @@ export interface SendPhotosDeps {
 }
 
 /**
- * Sends these photos of the form to the work order `wono` under the busy indicator, and marks
- * in the form's list each photo the service took, so that a further send leaves it out.
+ * Sends these photos of the form to the work order `number` under the busy indicator, and
+ * marks in the form's list each photo the service took, so that a further send leaves it out.
  */
 export async function sendPendingPhotos(
   { list, upload, busy, log }: SendPhotosDeps,
-  photos: readonly PendingPhoto[],
   sender: Account,
-  wono: string,
+  number: string,
+  photos: readonly PendingPhoto[],
 ): Promise<PhotosSent> {
   const total = photos.length;
   busy.show();
   try {
-    const result = await upload(
-      photos.map((photo) => photo.localUri).join(','),
-      sender.databaseName,
-      wono,
-      sender.employeeNo,
-    );
+    const result = await upload(photos, sender, number);
     let sent = 0;
     photos.forEach((photo, index) => {
       if (result.sent[index] !== true) return;

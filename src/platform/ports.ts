@@ -81,32 +81,54 @@ export interface RefusedPick extends Error {
   readonly refused: PhotoRefusal;
 }
 
+/** In a browser, a photo's file as the page holds it: the page's memory is all there is. */
+export interface PhotoFile {
+  /** The file as picked, or as converted when it could not be shown as picked. */
+  readonly picked: Blob;
+  /**
+   * What an upload sends and a draft keeps, once it is ready: the file shrunk for sending, or
+   * as picked when it cannot be. Never rejects.
+   */
+  readonly ready: Promise<Blob>;
+}
+
+/**
+ * A photo as the camera or the gallery gives it, from the pick to the upload: on a phone its
+ * file URI; in a browser a local URI of our own and the file itself.
+ */
+export interface CapturedPhoto {
+  /**
+   * The text naming the photo's local file (`file://...`): what the pending photo list holds
+   * and what the upload takes its file name from.
+   */
+  readonly localUri: string;
+  /** The file itself, in a browser; none on a phone, whose file is its URI. */
+  readonly file?: PhotoFile;
+}
+
 /** The camera and the gallery picker. */
 export interface CapturePort {
   /**
    * Takes or picks one photo (quality 50, JPEG, at most 1600 pixels on its long edge, a file
-   * URI result, orientation corrected, not saved to the album, no editing step). Resolves the picker's result, the text naming the
-   * photo's local file; rejects with an Error whose message is the picker's own, a cancelled
-   * capture included, or with a RefusedPick. `converting` is called when the picked file must
-   * be converted before it can be shown, which may take seconds.
+   * URI result, orientation corrected, not saved to the album, no editing step). Resolves the
+   * photo; rejects with an Error whose message is the picker's own, a cancelled capture
+   * included, or with a RefusedPick. `converting` is called when the picked file must be
+   * converted before it can be shown, which may take seconds.
    */
-  getPicture(source: PhotoSource, converting?: () => void): Promise<string>;
+  getPicture(source: PhotoSource, converting?: () => void): Promise<CapturedPhoto>;
 }
 
-/** Local photo files by their local URI (`file://...`). */
+/** The photos' files, as the thumbnails show them. */
 export interface LocalFilesPort {
-  /** A URL the page can draw the file from; rejects when the file cannot be resolved. */
-  resolve(localUri: string): Promise<string>;
+  /** A URL the page can draw the photo from; rejects when it cannot be drawn. */
+  resolve(photo: CapturedPhoto): Promise<string>;
+  /** The photo is let go, and its display URL ("" when it had none) is shown no more. */
+  release(photo: CapturedPhoto, displayUrl: string): void;
   /**
-   * Tells the platform that a display URL is no longer shown, and whether any thumbnail still
-   * holds its local URI, so that it may free what it kept for them.
+   * The size in bytes of what an upload of the photo will send, once it is ready; null where
+   * it cannot be learnt without reading the whole file into the page.
    */
-  release(localUri: string, displayUrl: string, stillHeld: boolean): void;
-  /**
-   * The size in bytes of what an upload of the file will send, once it is ready; null where it
-   * cannot be learnt without reading the whole file into the page.
-   */
-  size(localUri: string): Promise<number | null>;
+  size(photo: CapturedPhoto): Promise<number | null>;
 }
 
 /** Opens links outside the app. */
@@ -121,6 +143,8 @@ export interface UploadRequest {
   readonly url: string;
   /** The photo's local file. */
   readonly localUri: string;
+  /** In a browser, the file to send, once it is ready; a phone's facility reads `localUri`. */
+  readonly blob?: Promise<Blob>;
   /** The file part's field name. */
   readonly fileKey: string;
   /** The file name the file part carries. */
@@ -167,11 +191,8 @@ export type KeptPhoto =
 
 /** Keeps a form's pending photos with its draft, and gives them back when it is restored. */
 export interface DraftPhotoPort {
-  /**
-   * What a draft stores for the photo under this local URI; rejects when it is not held. Reads
-   * the photo at the call, so that a form emptied right after cannot take it away.
-   */
-  keep(localUri: string): Promise<KeptPhoto>;
-  /** A local URI for the kept photo, as a capture result; rejects when it cannot be given back. */
-  restore(kept: KeptPhoto): Promise<string>;
+  /** What a draft stores for the photo, once it is ready; rejects when it has nothing to keep. */
+  keep(photo: CapturedPhoto): Promise<KeptPhoto>;
+  /** The kept photo as a capture gives one; rejects when it cannot be given back. */
+  restore(kept: KeptPhoto): Promise<CapturedPhoto>;
 }

@@ -236,15 +236,22 @@ describe('uploadV2', () => {
   });
 });
 
-describe('uploadEach', () => {
+describe('uploadPhotos', () => {
   function eachBatch() {
     const platform = fakePlatform();
-    const { uploadEach } = createUploadBatch({
+    const { uploadPhotos } = createUploadBatch({
       endpoint: ENDPOINT,
       upload: platform.upload,
       log: platform.log,
     });
-    return { uploadEach, pending: platform.upload.pending };
+    // The photos a list's text names, as a phone's capture gives them.
+    const uploadEach = (list: string, dbn: string, wrno: string, fic: string) =>
+      uploadPhotos(
+        list.split(',').map((localUri) => ({ localUri })),
+        { databaseName: dbn, employeeNo: fic },
+        wrno,
+      );
+    return { uploadEach, uploadPhotos, pending: platform.upload.pending };
   }
   const raced = <T>(result: Promise<T>) =>
     Promise.race([result, new Promise<'pending'>((r) => setTimeout(() => r('pending'), 0))]);
@@ -269,5 +276,22 @@ describe('uploadEach', () => {
     pending[1]?.succeed({ responseCode: 200, bytesSent: 1 });
     pending[0]?.succeed({ responseCode: 200, bytesSent: 1 });
     await expect(result).resolves.toMatchObject({ outcome: { ok: true }, sent: [true, true] });
+  });
+
+  it("hands the facility each photo's own file, and none where a photo has none", async () => {
+    const { uploadPhotos, pending } = eachBatch();
+    const file = new Blob(['shrunk']);
+    const ready = Promise.resolve(file);
+    void uploadPhotos(
+      [{ localUri: A, file: { picked: new Blob(['picked']), ready } }, { localUri: B }],
+      { databaseName: 'db1', employeeNo: 'E7' },
+      '1042',
+    );
+    expect(pending.map((p) => [p.request.localUri, p.request.url])).toEqual([
+      [A, `${ENDPOINT}?cd=wo&method=upload&dbn=db1&wrno=1042&fic=E7`],
+      [B, `${ENDPOINT}?cd=wo&method=upload&dbn=db1&wrno=1042&fic=E7`],
+    ]);
+    expect(pending[0]?.request.blob).toBe(ready);
+    expect(pending[1]?.request).not.toHaveProperty('blob');
   });
 });

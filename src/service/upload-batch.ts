@@ -1,5 +1,12 @@
 import { UPLOAD_METHOD } from '../../contract/service-methods.ts';
-import type { DiagnosticLog, UploadFailure, UploadPort, UploadReport } from '../platform/ports.ts';
+import type { Account } from './session.ts';
+import type {
+  CapturedPhoto,
+  DiagnosticLog,
+  UploadFailure,
+  UploadPort,
+  UploadReport,
+} from '../platform/ports.ts';
 import { uploadFileName } from './upload-file-name.ts';
 import { uploadUrl } from './upload-url.ts';
 
@@ -47,13 +54,22 @@ export interface BatchResult {
 
 /** The photo upload of both forms. */
 export interface UploadBatch {
-  /** Uploads every photo of a pending photo list to one work order; resolves one outcome. */
-  uploadV2(imgArr: string, dbn: string, wrno: string, fic: string): Promise<UploadOutcome>;
   /**
-   * The same upload, resolved only once every photo's upload has ended, with which of them the
-   * service took: a form that sends again while one is still on its way would send it twice.
+   * Uploads every photo of a pending photo list to the work order `wrno`, as the list's text
+   * (`imgArr`, the local URIs joined by ",") names them, each split off as a phone's file URI;
+   * resolves one outcome.
    */
-  uploadEach(imgArr: string, dbn: string, wrno: string, fic: string): Promise<BatchResult>;
+  uploadV2(list: string, dbn: string, wrno: string, fic: string): Promise<UploadOutcome>;
+  /**
+   * Uploads these photos, each with its own file, to the work order `number` as the account;
+   * resolved only once every photo's upload has ended, with which of them the service took: a
+   * form that sends again while one is still on its way would send it twice.
+   */
+  uploadPhotos(
+    photos: readonly CapturedPhoto[],
+    account: Account,
+    number: string,
+  ): Promise<BatchResult>;
 }
 
 const FAILURE_CODES = new Set<string>([
@@ -126,12 +142,12 @@ function watchSafely(
 /** The photo upload over the given facility: one multipart upload per photo, one outcome. */
 export function createUploadBatch({ endpoint, upload, log, watch }: UploadBatchDeps): UploadBatch {
   function start(
-    imgArr: string,
+    photos: readonly CapturedPhoto[],
     dbn: string,
     wrno: string,
     fic: string,
   ): { outcome: Promise<UploadOutcome>; ended: Promise<boolean[]> } {
-    const entries = imgArr.split(',');
+    const entries = photos.map((photo) => photo.localUri);
     const url = uploadUrl(endpoint, dbn, wrno, fic);
     const watching = watchSafely(watch, entries, log);
     const size = `upload of ${entries.length} photo${entries.length === 1 ? '' : 's'}`;
@@ -182,12 +198,14 @@ export function createUploadBatch({ endpoint, upload, log, watch }: UploadBatchD
           resultResponse: asFailure(cause),
         });
       // All started at once, none waiting for another.
-      entries.forEach((localUri, index) => {
+      photos.forEach(({ localUri, file }, index) => {
         let sending: Promise<UploadReport>;
         try {
           sending = upload.upload({
             url,
             localUri,
+            // The file the photo carries, in a browser; a phone's facility reads the URI.
+            ...(file && { blob: file.ready }),
             fileKey: UPLOAD_METHOD.fileField,
             fileName: uploadFileName(localUri),
             mimeType: UPLOAD_METHOD.fileType,
@@ -221,9 +239,16 @@ export function createUploadBatch({ endpoint, upload, log, watch }: UploadBatchD
   }
 
   return {
-    uploadV2: (imgArr, dbn, wrno, fic) => start(imgArr, dbn, wrno, fic).outcome,
-    async uploadEach(imgArr, dbn, wrno, fic) {
-      const batch = start(imgArr, dbn, wrno, fic);
+    // The list's entries, every one kept, even an empty one, as the batch's size says.
+    uploadV2: (list, dbn, wrno, fic) =>
+      start(
+        list.split(',').map((localUri) => ({ localUri })),
+        dbn,
+        wrno,
+        fic,
+      ).outcome,
+    async uploadPhotos(photos, account, number) {
+      const batch = start(photos, account.databaseName, number, account.employeeNo);
       const [outcome, sent] = await Promise.all([batch.outcome, batch.ended]);
       return { outcome, sent };
     },

@@ -83,8 +83,8 @@ describe('the close-out draft', () => {
     photos = photoFormOf(ctx, 'detail');
     uploadOk = true;
     const upload = settledUpload(() => uploadOk);
-    detail = createWorkOrderDetail(ctx, sendingThrough(ctx, 'detail', upload), (uri) =>
-      photos.onPhotoURISuccess(uri),
+    detail = createWorkOrderDetail(ctx, sendingThrough(ctx, 'detail', upload), (photo) =>
+      photos.addPhoto(photo),
     );
     ctx.screens.show('p3');
   });

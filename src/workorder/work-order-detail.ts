@@ -2,6 +2,7 @@ import type { AppContext, SendPhotos } from '../context.ts';
 import { createFormDraft } from '../drafts/form-draft.ts';
 import { workOrderKeptNotice } from '../drafts/kept-notice.ts';
 import { DETAIL_TEXT_LIMIT, displayText } from '../lib/display-text.ts';
+import type { CapturedPhoto } from '../platform/ports.ts';
 import { accountOf } from '../service/session.ts';
 import { workOrderCalls } from '../service/work-order-calls.ts';
 import type { CloseOut } from '../service/work-order.ts';
@@ -73,7 +74,7 @@ interface Shown {
 export function createWorkOrderDetail(
   ctx: AppContext,
   sendPhotos: SendPhotos,
-  addPhoto: (localUri: string) => Promise<void>,
+  addPhoto: (photo: CapturedPhoto) => Promise<void>,
 ): WorkOrderDetail {
   const doc = ctx.doc;
   const service = workOrderCalls(ctx.service);

@@ -126,7 +126,7 @@ export function createWorkOrderUpdate(
     deps.saved(closeOut);
 
     if (form.photos.length > 0) {
-      const photos = await deps.sendPhotos(form.photos, sender, form.number);
+      const photos = await deps.sendPhotos(sender, form.number, form.photos);
       if (photos.sent < photos.total) {
         // The update is saved, and so is each photo the service took: only the others stay
         // pending, for the next Update to send.

@@ -6,10 +6,10 @@ import type { DraftPhotoPort } from '../ports.ts';
  */
 export function createCapacitorDraftPhotos(): DraftPhotoPort {
   return {
-    keep: (localUri) => Promise.resolve({ kind: 'uri', uri: localUri }),
+    keep: (photo) => Promise.resolve({ kind: 'uri', uri: photo.localUri }),
     restore(kept) {
       if (kept.kind !== 'uri') return Promise.reject(new Error('No file URI was kept'));
-      return Promise.resolve(kept.uri);
+      return Promise.resolve({ localUri: kept.uri });
     },
   };
 }

@@ -50,7 +50,10 @@ describe('capacitor photos', () => {
     ],
   ])('answers with %s', async (_case, photo, expected) => {
     plugins.getPhoto.mockResolvedValue(photo);
-    await expect(createCapacitorCapture().getPicture('camera')).resolves.toBe(expected);
+    // The file is the URI alone: nothing of it comes into the WebView.
+    await expect(createCapacitorCapture().getPicture('camera')).resolves.toEqual({
+      localUri: expected,
+    });
   });
 
   it.each([
@@ -73,14 +76,14 @@ describe('capacitor photos', () => {
       (uri: string) => `http://localhost/_capacitor_file_${uri.slice(7)}`,
     );
     const files = createCapacitorFiles();
-    await expect(files.resolve('file:///data/a%2Cb.jpg')).resolves.toBe(
+    await expect(files.resolve({ localUri: 'file:///data/a%2Cb.jpg' })).resolves.toBe(
       'http://localhost/_capacitor_file_/data/a%2Cb.jpg',
     );
     plugins.convertFileSrc.mockImplementation(() => {
       throw new Error('no bridge');
     });
-    await expect(files.resolve('file:///data/a.jpg')).rejects.toThrow('no bridge');
+    await expect(files.resolve({ localUri: 'file:///data/a.jpg' })).rejects.toThrow('no bridge');
     // No size without reading the file into the WebView: the thumbnail shows none.
-    await expect(files.size('file:///data/a.jpg')).resolves.toBeNull();
+    await expect(files.size({ localUri: 'file:///data/a.jpg' })).resolves.toBeNull();
   });
 });

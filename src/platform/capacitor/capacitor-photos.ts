@@ -31,7 +31,7 @@ export function createCapacitorCapture(): CapturePort {
       // `path` is the file itself, which the upload reads; `webPath` only where it is missing.
       const result = photo.path || photo.webPath;
       if (!result) throw new Error('The camera returned no photo');
-      return result;
+      return { localUri: result };
     },
   };
 }
@@ -39,9 +39,9 @@ export function createCapacitorCapture(): CapturePort {
 /** Local files of the phone, drawn through the WebView's own file server. */
 export function createCapacitorFiles(): LocalFilesPort {
   return {
-    resolve(localUri) {
+    resolve(photo) {
       try {
-        return Promise.resolve(Capacitor.convertFileSrc(localUri));
+        return Promise.resolve(Capacitor.convertFileSrc(photo.localUri));
       } catch (cause) {
         return Promise.reject(asError(cause));
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jpegFile } from '../../../test/photo-files.ts';
+import type { CapturedPhoto } from '../ports.ts';
 import { createWebDraftPhotos } from './web-draft-photos.ts';
 import { createWebPhotos } from './web-photos.ts';
 import type { WebPhotoDeps } from './web-photos.ts';
@@ -10,7 +11,7 @@ const asPicked: WebPhotoDeps = {
   log: { info: () => undefined, error: () => undefined },
 };
 
-function pick(photos: ReturnType<typeof createWebPhotos>, file: File): Promise<string> {
+function pick(photos: ReturnType<typeof createWebPhotos>, file: File): Promise<CapturedPhoto> {
   const picked = photos.capture.getPicture('library');
   const input = document.querySelector<HTMLInputElement>('input[type="file"]');
   if (!input) throw new Error('no file input was opened');
@@ -20,7 +21,7 @@ function pick(photos: ReturnType<typeof createWebPhotos>, file: File): Promise<s
 }
 
 describe('the web drafts of photos', () => {
-  it('keeps the picked file with its name, and gives it back under a fresh URI that uploads and draws', async () => {
+  it('keeps the picked file with its name, and gives it back as a photo of its own that uploads and draws', async () => {
     let made = 0;
     const photos = createWebPhotos(
       document,
@@ -36,21 +37,20 @@ describe('the web drafts of photos', () => {
 
     const kept = drafts.keep(picked);
     // Released right after the keep, as a form emptied by the next opening does.
-    photos.files.release(picked, 'blob:none', false);
+    photos.files.release(picked, 'blob:none');
     const stored = await kept;
-    expect(stored).toMatchObject({ kind: 'blob', name: 'pump, left.jpg' });
-    await expect(photos.read(picked)).rejects.toThrow();
+    expect(stored).toMatchObject({ kind: 'blob', blob: file, name: 'pump, left.jpg' });
 
     const restored = await drafts.restore(stored);
-    expect(restored).not.toBe(picked);
-    expect(restored).toMatch(/^file:\/\/\/picked\/\d+\/pump%2C%20left\.jpg$/);
-    await expect(photos.read(restored)).resolves.toBe(file);
+    expect(restored.localUri).not.toBe(picked.localUri);
+    expect(restored.localUri).toMatch(/^file:\/\/\/picked\/\d+\/pump%2C%20left\.jpg$/);
+    await expect(restored.file?.ready).resolves.toBe(file);
     await expect(photos.files.resolve(restored)).resolves.toMatch(/^blob:page\//);
   });
 
-  it('refuses to keep a photo it does not hold, and to restore a bare URI', async () => {
+  it('refuses to keep a photo without its file, and to restore a bare URI', async () => {
     const drafts = createWebDraftPhotos(createWebPhotos(document, URL, asPicked));
-    await expect(drafts.keep('file:///picked/9/gone.jpg')).rejects.toThrow();
+    await expect(drafts.keep({ localUri: 'file:///picked/9/gone.jpg' })).rejects.toThrow();
     await expect(drafts.restore({ kind: 'uri', uri: 'file:///x.jpg' })).rejects.toThrow();
   });
 });

@@ -14,15 +14,16 @@ function pickedName(localUri: string): string {
 }
 
 /**
- * A browser tab's drafts keep the picked files themselves: the page's memory is gone with the
- * tab, and IndexedDB stores a Blob as it is. A restored file is held again under a fresh URI.
+ * A browser tab's drafts keep the photos' files themselves, as they are sent: the page's memory
+ * is gone with the tab, and IndexedDB stores a Blob as it is. A restored file becomes a photo of
+ * its own again, under a fresh URI.
  */
-export function createWebDraftPhotos(photos: Pick<WebPhotos, 'read' | 'adopt'>): DraftPhotoPort {
+export function createWebDraftPhotos(photos: Pick<WebPhotos, 'adopt'>): DraftPhotoPort {
   return {
-    async keep(localUri) {
-      // read() looks the file up at the call, before this function first waits.
-      const blob = await photos.read(localUri);
-      return { kind: 'blob', blob, name: pickedName(localUri) };
+    async keep(photo) {
+      if (photo.file === undefined) throw new Error('The photo has no file to keep');
+      const blob = await photo.file.ready;
+      return { kind: 'blob', blob, name: pickedName(photo.localUri) };
     },
     restore(kept) {
       if (kept.kind !== 'blob') return Promise.reject(new Error('No file was kept for the photo'));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../../test/fake-platform.ts';
 import { jpegFile, photoFixture } from '../../../test/photo-files.ts';
-import type { PhotoSource } from '../ports.ts';
+import type { CapturedPhoto, PhotoSource } from '../ports.ts';
 import type { PhotoFormat } from './sniff-photo-format.ts';
 import { undecodablePhoto } from './undecodable-photo.ts';
 import { createWebPhotos } from './web-photos.ts';
@@ -45,7 +45,7 @@ describe('web photos', () => {
     file: File,
     source: PhotoSource = 'camera',
     converting?: () => void,
-  ): Promise<string> {
+  ): Promise<CapturedPhoto> {
     const picked = photos.capture.getPicture(source, converting);
     const input = openInput();
     if (!input) throw new Error('no file input was opened');
@@ -73,21 +73,22 @@ describe('web photos', () => {
     ['a plain name', 'IMG_0001.jpg', /^file:\/\/\/.+\/IMG_0001\.jpg$/],
     ['a name with , / ? and blanks', 'a, b/c?.jpg', /^file:\/\/\/.+\/a%2C%20b%2Fc%3F\.jpg$/],
     ['no name', '', /^file:\/\/\/.+\/photo\.jpg$/],
-  ])('holds a pick with %s under its own file URI', async (_case, name, uri) => {
+  ])('gives a pick with %s its own file URI, and its file', async (_case, name, uri) => {
     const file = jpegFile('jpeg bytes', name);
-    const localUri = await pick(file);
+    const photo = await pick(file);
     shrinks[0]?.reject(new Error('not decoded'));
-    expect(localUri).toMatch(uri);
-    expect(localUri).not.toContain(',');
+    expect(photo.localUri).toMatch(uri);
+    expect(photo.localUri).not.toContain(',');
     expect(openInput()).toBeNull();
-    await expect(photos.read(localUri)).resolves.toBe(file);
+    expect(photo.file?.picked).toBe(file);
+    await expect(photo.file?.ready).resolves.toBe(file);
   });
 
   it('gives two picks of the same file two URIs', async () => {
     const file = jpegFile('x', 'same.jpg');
     const first = await pick(file);
     const second = await pick(file, 'library');
-    expect(first).not.toBe(second);
+    expect(first.localUri).not.toBe(second.localUri);
     expect(shrinks).toHaveLength(2);
   });
 
@@ -101,14 +102,14 @@ describe('web photos', () => {
   it('shows the picked file at once, and gives its size and upload the shrunk one when ready', async () => {
     const picked = jpegFile('the picked photo', 'a.jpg');
     const converting = vi.fn();
-    const localUri = await pick(picked, 'camera', converting);
+    const photo = await pick(picked, 'camera', converting);
     // The thumbnail does not wait for the shrink.
-    await expect(photos.files.resolve(localUri)).resolves.toBe('blob:page/1');
+    await expect(photos.files.resolve(photo)).resolves.toBe('blob:page/1');
     expect(shrinks.map((s) => [s.blob, s.format])).toEqual([[picked, 'jpeg']]);
     expect(converting).not.toHaveBeenCalled();
     let read: Blob | undefined;
-    const reading = photos.read(localUri).then((blob) => (read = blob));
-    const size = photos.files.size(localUri);
+    const reading = photo.file?.ready.then((blob) => (read = blob));
+    const size = photos.files.size(photo);
     await Promise.resolve();
     expect(read).toBeUndefined();
     shrinks[0]?.resolve(new Blob(['small'], { type: 'image/jpeg' }));
@@ -124,10 +125,10 @@ describe('web photos', () => {
       'p.png',
     );
     for (const file of [jpegFile('broken body', 'notes.jpg'), png]) {
-      const localUri = await pick(file);
+      const photo = await pick(file);
       shrinks.at(-1)?.reject(undecodablePhoto('The source image could not be decoded.'));
-      await expect(photos.read(localUri)).resolves.toBe(file);
-      await expect(photos.files.size(localUri)).resolves.toBe(file.size);
+      await expect(photo.file?.ready).resolves.toBe(file);
+      await expect(photos.files.size(photo)).resolves.toBe(file.size);
     }
     expect(shrinks.map((s) => s.format)).toEqual(['jpeg', 'png']);
     expect(logLines).toEqual([
@@ -139,21 +140,22 @@ describe('web photos', () => {
   it('keeps a HEIC only once it is converted, as a JPEG named so, saying it converts meanwhile', async () => {
     const heic = new File([photoFixture('small.heic')], 'IMG_0042.HEIC', { type: '' });
     const converting = vi.fn();
-    let localUri: string | undefined;
-    const picked = pick(heic, 'library', converting).then((uri) => (localUri = uri));
+    let photo: CapturedPhoto | undefined;
+    const picked = pick(heic, 'library', converting).then((given) => (photo = given));
     await vi.waitFor(() => expect(shrinks).toHaveLength(1));
     expect(shrinks[0]?.blob).toBe(heic);
     expect(shrinks[0]?.format).toBe('heif');
     expect(converting).toHaveBeenCalledTimes(1);
-    expect(localUri).toBeUndefined();
+    expect(photo).toBeUndefined();
 
     const jpeg = new Blob(['converted'], { type: 'image/jpeg' });
     shrinks[0]?.resolve(jpeg);
-    await picked;
-    expect(localUri).toMatch(/^file:\/\/\/picked\/\d+\/IMG_0042\.jpg$/);
-    await expect(photos.read(localUri ?? '')).resolves.toBe(jpeg);
-    await expect(photos.files.size(localUri ?? '')).resolves.toBe(9);
-    await expect(photos.files.resolve(localUri ?? '')).resolves.toBe('blob:page/1');
+    const converted = await picked;
+    expect(converted.localUri).toMatch(/^file:\/\/\/picked\/\d+\/IMG_0042\.jpg$/);
+    expect(converted.file?.picked).toBe(jpeg);
+    await expect(converted.file?.ready).resolves.toBe(jpeg);
+    await expect(photos.files.size(converted)).resolves.toBe(9);
+    await expect(photos.files.resolve(converted)).resolves.toBe('blob:page/1');
     // Converted already: nothing more to shrink.
     expect(shrinks).toHaveLength(1);
   });
@@ -200,49 +202,39 @@ describe('web photos', () => {
       shrinks[0]?.reject(failure);
       await expect(picked).rejects.toMatchObject({ refused });
       expect(logLines).toEqual(['error: A picked file could not be converted to JPEG']);
-      await expect(photos.files.resolve('file:///picked/1/' + name)).rejects.toThrow();
+      await expect(
+        photos.files.resolve({ localUri: 'file:///picked/1/' + name }),
+      ).rejects.toThrow();
     },
   );
 
   it('gives a reader who asked before the form was emptied the shrunk photo still', async () => {
-    const localUri = await pick(jpegFile('x', 'a.jpg'));
-    const url = await photos.files.resolve(localUri);
-    const reading = photos.read(localUri);
-    photos.files.release(localUri, url, false);
+    const photo = await pick(jpegFile('x', 'a.jpg'));
+    const url = await photos.files.resolve(photo);
+    const reading = photo.file?.ready;
+    photos.files.release(photo, url);
     shrinks[0]?.resolve(new Blob(['small']));
-    await expect((await reading).text()).resolves.toBe('small');
+    await expect((await reading)?.text()).resolves.toBe('small');
   });
 
-  it('drops a shrink that ends after its photo was let go', async () => {
-    const localUri = await pick(jpegFile('x', 'a.jpg'));
-    const url = await photos.files.resolve(localUri);
-    photos.files.release(localUri, url, false);
-    shrinks[0]?.resolve(new Blob(['small']));
-    await Promise.resolve();
-    await expect(photos.read(localUri)).rejects.toThrow();
-    await expect(photos.files.size(localUri)).resolves.toBeNull();
-  });
-
-  it('shows a held file by an object URL, and frees both once nothing holds it', async () => {
-    const localUri = await pick(jpegFile('x', 'a.jpg'));
+  it('shows a photo by an object URL each, and revokes each once let go, once', async () => {
+    const photo = await pick(jpegFile('x', 'a.jpg'));
     shrinks[0]?.resolve(new Blob(['y']));
-    const first = await photos.files.resolve(localUri);
-    const second = await photos.files.resolve(localUri);
+    const first = await photos.files.resolve(photo);
+    const second = await photos.files.resolve(photo);
     expect([first, second]).toEqual(['blob:page/1', 'blob:page/2']);
 
-    photos.files.release(localUri, first, true);
+    photos.files.release(photo, first);
     expect(urls.revoked).toEqual(['blob:page/1']);
-    await expect(photos.read(localUri)).resolves.toBeInstanceOf(Blob);
-
-    photos.files.release(localUri, second, false);
+    photos.files.release(photo, second);
+    photos.files.release(photo, first);
     expect(urls.revoked).toEqual(['blob:page/1', 'blob:page/2']);
-    await expect(photos.read(localUri)).rejects.toThrow();
-    await expect(photos.files.resolve(localUri)).rejects.toThrow();
   });
 
-  it('resolves no URI it never held, and revokes no URL it never made', async () => {
-    await expect(photos.files.resolve('file:///elsewhere/a.jpg')).rejects.toThrow();
-    photos.files.release('file:///elsewhere/a.jpg', 'blob:other/9', false);
+  it('resolves no photo without its file, and revokes no URL it never made', async () => {
+    await expect(photos.files.resolve({ localUri: 'file:///elsewhere/a.jpg' })).rejects.toThrow();
+    photos.files.release({ localUri: 'file:///elsewhere/a.jpg' }, 'blob:other/9');
     expect(urls.revoked).toEqual([]);
+    await expect(photos.files.size({ localUri: 'file:///elsewhere/a.jpg' })).resolves.toBeNull();
   });
 });

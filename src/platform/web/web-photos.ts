@@ -1,21 +1,22 @@
-import type { CapturePort, DiagnosticLog, LocalFilesPort, RefusedPick } from '../ports.ts';
+import type {
+  CapturedPhoto,
+  CapturePort,
+  DiagnosticLog,
+  LocalFilesPort,
+  RefusedPick,
+} from '../ports.ts';
 import type { Shrink } from './photo-shrinker.ts';
 import type { PhotoFormat } from './sniff-photo-format.ts';
 
 /** The page's object URL facility, as far as the photos use it. */
 export type ObjectUrls = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
 
-/** The photos of a browser tab: the picker, the picked files held in memory, and their URLs. */
+/** The photos of a browser tab: the picker, and the URLs their thumbnails draw from. */
 export interface WebPhotos {
   readonly capture: CapturePort;
   readonly files: LocalFilesPort;
-  /**
-   * The photo held under this local URI as it is sent, once it has been shrunk; rejects when
-   * none is held.
-   */
-  read(localUri: string): Promise<Blob>;
-  /** Holds a file kept from an earlier run under a fresh local URI, as if it had been picked. */
-  adopt(blob: Blob, name: string): string;
+  /** A file kept from an earlier run as a photo of its own, as if it had just been picked. */
+  adopt(blob: Blob, name: string): CapturedPhoto;
 }
 
 const NOTHING_PICKED = 'No image selected';
@@ -29,60 +30,40 @@ export interface WebPhotoDeps {
 
 /**
  * Photos in a browser: a file input stands in for the camera and the gallery, and each picked
- * file is kept in memory under a `file:///` URI of our own, so that the lists, the file names
- * and the uploads behave as they do on a phone. Each pick is shrunk for sending (see
+ * file travels with its photo under a `file:///` URI of our own, so that the lists, the file
+ * names and the uploads behave as they do on a phone. Each pick is shrunk for sending (see
  * shrink-photo.ts), by its bytes:
  *
- * - a JPEG or PNG, which the service takes as it is, is kept at once and shrunk meanwhile: its
+ * - a JPEG or PNG, which the service takes as it is, is given at once and shrunk meanwhile: its
  *   thumbnail does not wait, its size and its upload do, and it is sent as picked should the
  *   shrink fail;
- * - any other file (a HEIC, a TIFF, a WebP, no picture at all) is kept only once it has been
+ * - any other file (a HEIC, a TIFF, a WebP, no picture at all) is given only once it has been
  *   converted to a JPEG, and turned away with a RefusedPick when it cannot be, since the
  *   service would refuse it as picked after the work order had been saved.
  */
 export function createWebPhotos(doc: Document, urls: ObjectUrls, deps: WebPhotoDeps): WebPhotos {
-  const held = new Map<string, Blob>();
-  // The shrinks still running, by the local URI they will replace the picked file under; each
-  // resolves what the upload will send, the picked file itself when it cannot be shrunk.
-  const shrinking = new Map<string, Promise<Blob>>();
   const issued = new Set<string>();
   let picks = 0;
 
-  // The picked file stays held until its smaller form is ready; a file that cannot be decoded
-  // is sent as picked. Nothing of the file goes into the log line.
-  function shrinkHeld(localUri: string, file: Blob, format: PhotoFormat): void {
-    const done = deps.shrink(file, format).then(
-      (shrunk) => {
-        if (held.get(localUri) === file) held.set(localUri, shrunk);
-        return shrunk;
-      },
-      (cause: unknown) => {
-        deps.log.error('A photo could not be decoded and is sent as picked', cause);
-        return file;
-      },
-    );
-    shrinking.set(localUri, done);
-    void done.finally(() => {
-      if (shrinking.get(localUri) === done) shrinking.delete(localUri);
+  // What the upload will send: the smaller form once ready, or, since the service takes a JPEG
+  // or PNG as it is, the file as picked when it cannot be decoded. Nothing of the file goes
+  // into the log line.
+  function shrunk(file: Blob, format: PhotoFormat): Promise<Blob> {
+    return deps.shrink(file, format).catch((cause: unknown) => {
+      deps.log.error('A photo could not be decoded and is sent as picked', cause);
+      return file;
     });
-  }
-
-  // What the upload will send under the URI, once any shrink of it has ended. Taken at the
-  // call, so a form emptied while the shrink runs cannot take it away from a reader.
-  function ready(localUri: string): Promise<Blob | undefined> {
-    return shrinking.get(localUri) ?? Promise.resolve(held.get(localUri));
   }
 
   // The name is encoded whole, so no "," (the list's separator) and no "/" or "?" (which
   // the upload's file name is cut at) gets in; the pick's number keeps every URI unique.
-  function hold(blob: Blob, name: string): string {
+  function photoOf(picked: Blob, name: string, ready: Promise<Blob>): CapturedPhoto {
     picks += 1;
     const localUri = `file:///picked/${picks}/${name === '' ? DEFAULT_NAME : encodeURIComponent(name)}`;
-    held.set(localUri, blob);
-    return localUri;
+    return { localUri, file: { picked, ready } };
   }
 
-  async function take(file: File, converting: (() => void) | undefined): Promise<string> {
+  async function take(file: File, converting: (() => void) | undefined): Promise<CapturedPhoto> {
     let prepare;
     try {
       // Loaded with the first pick, as the shrinker is: start-up has no use for it.
@@ -95,15 +76,15 @@ export function createWebPhotos(doc: Document, urls: ObjectUrls, deps: WebPhotoD
       throw failure;
     }
     const prepared = await prepare(file, deps, converting);
-    if (prepared.kind === 'converted') return hold(prepared.blob, prepared.name);
-    const localUri = hold(file, file.name);
-    shrinkHeld(localUri, file, prepared.format);
-    return localUri;
+    if (prepared.kind === 'converted') {
+      return photoOf(prepared.blob, prepared.name, Promise.resolve(prepared.blob));
+    }
+    return photoOf(file, file.name, shrunk(file, prepared.format));
   }
 
   const capture: CapturePort = {
     getPicture(source, converting) {
-      return new Promise<string>((resolve, reject) => {
+      return new Promise<CapturedPhoto>((resolve, reject) => {
         const input = doc.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
@@ -131,36 +112,28 @@ export function createWebPhotos(doc: Document, urls: ObjectUrls, deps: WebPhotoD
   };
 
   const files: LocalFilesPort = {
-    resolve(localUri) {
-      const blob = held.get(localUri);
-      if (blob === undefined) return Promise.reject(new Error('No picked photo under that URI'));
-      const url = urls.createObjectURL(blob);
+    resolve(photo) {
+      if (photo.file === undefined) return Promise.reject(new Error('The photo has no file'));
+      const url = urls.createObjectURL(photo.file.picked);
       issued.add(url);
       return Promise.resolve(url);
     },
-    release(localUri, displayUrl, stillHeld) {
+    release(_photo, displayUrl) {
+      // The file itself goes with the last of its photo's holders, not here.
       if (issued.delete(displayUrl)) urls.revokeObjectURL(displayUrl);
-      if (!stillHeld) {
-        held.delete(localUri);
-        shrinking.delete(localUri);
-      }
     },
-    async size(localUri) {
-      return (await ready(localUri))?.size ?? null;
+    async size(photo) {
+      return photo.file === undefined ? null : (await photo.file.ready).size;
     },
   };
 
   return {
     capture,
     files,
-    async read(localUri) {
-      const blob = await ready(localUri);
-      if (blob === undefined) throw new Error('No picked photo under that URI');
-      return blob;
-    },
     adopt(blob, name) {
-      // Numbered and named as a pick is, so the URI is as unique and its file name the same.
-      return hold(blob, name);
+      // Numbered and named as a pick is, so the URI is as unique and its file name the same;
+      // a kept file was ready for sending when it was kept.
+      return photoOf(blob, name, Promise.resolve(blob));
     },
   };
 }

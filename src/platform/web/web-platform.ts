@@ -9,16 +9,10 @@ import { createWebDialogs } from './web-dialogs.ts';
 import { createWebDraftPhotos } from './web-draft-photos.ts';
 import { createWebLinks } from './web-links.ts';
 import { createWebPhotos } from './web-photos.ts';
-import type { WebPhotos } from './web-photos.ts';
 import { createWebUpload } from './web-upload.ts';
 
-/** The web platform, with the picked photos' files within reach of the web-only upload. */
-export interface WebPlatform extends Platform {
-  readonly photos: WebPhotos;
-}
-
 /** The platform of a browser tab: the device services stood in for by the web's own. */
-export function createWebPlatform(doc: Document = document, win: Window = window): WebPlatform {
+export function createWebPlatform(doc: Document = document, win: Window = window): Platform {
   const history = createHistoryGuard(win);
   const log = createConsoleLog();
   // Loaded with the first photo picked: start-up and sign-in have no use for it. Should it fail
@@ -52,12 +46,10 @@ export function createWebPlatform(doc: Document = document, win: Window = window
     files: photos.files,
     links: createWebLinks(win),
     upload: createWebUpload(
-      photos.read,
       () => new (win as Window & typeof globalThis).XMLHttpRequest(),
       undefined,
       win.location.origin,
     ),
-    photos,
     draftPhotos: createWebDraftPhotos(photos),
   };
 }

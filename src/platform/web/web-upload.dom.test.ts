@@ -42,11 +42,13 @@ describe('web platform upload', () => {
       value: [jpegFile('jpeg bytes', 'IMG_0001.jpg')],
     });
     input?.dispatchEvent(new Event('change'));
-    const localUri = await picked;
+    const photo = await picked;
 
+    // As the batch asks for it: the photo's URI names it, its file is what goes.
     const request = {
       url: 'http://127.0.0.1:8787/velquin/service?cd=wo&method=upload&dbn=db1&wrno=1&fic=E7',
-      localUri,
+      localUri: photo.localUri,
+      ...(photo.file && { blob: photo.file.ready }),
       fileKey: 'photoPath',
       fileName: 'IMG_0001.jpg',
       mimeType: 'image/jpeg',
@@ -63,9 +65,9 @@ describe('web platform upload', () => {
       'A photo could not be decoded and is sent as picked',
     ]);
 
-    await expect(
-      platform.upload.upload({ ...request, localUri: `${localUri}.other` }),
-    ).rejects.toMatchObject({ code: 'file-not-found' });
+    await expect(platform.upload.upload({ ...request, blob: undefined })).rejects.toMatchObject({
+      code: 'file-not-found',
+    });
     expect(AnsweringXhr.sent).toHaveLength(1);
   });
 });

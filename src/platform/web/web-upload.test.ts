@@ -7,17 +7,13 @@ const ORIGIN = 'https://cmms.example.com';
 const REQUEST: UploadRequest = {
   url: `${ORIGIN}/velquin/service?cd=wo&method=upload&dbn=db1&wrno=1042&fic=E7`,
   localUri: PHOTO,
+  // The photo's own file, as the page holds it.
+  blob: Promise.resolve(new Blob(['jpeg bytes'], { type: 'image/png' })),
   fileKey: 'photoPath',
   fileName: 'pic.jpg',
   mimeType: 'image/jpeg',
   params: { your_param_name: 'something' },
 };
-
-function held(localUri: string): Promise<Blob> {
-  return localUri === PHOTO
-    ? Promise.resolve(new Blob(['jpeg bytes'], { type: 'image/png' }))
-    : Promise.reject(new Error('No picked photo under that URI'));
-}
 
 type Handler = ((event: ProgressEvent) => void) | null;
 
@@ -67,7 +63,6 @@ class FakeXhr {
 function setUp(origin: string | null = ORIGIN) {
   const made: FakeXhr[] = [];
   const upload = createWebUpload(
-    held,
     () => {
       const xhr = new FakeXhr();
       made.push(xhr);
@@ -89,7 +84,7 @@ describe('web upload', () => {
     vi.useRealTimers();
   });
 
-  it('posts the held photo and the field as multipart, without cookies', async () => {
+  it("posts the photo's file and the field as multipart, without cookies", async () => {
     const { upload, sentRequest } = setUp();
     const done = upload.upload(REQUEST);
     const xhr = await sentRequest();
@@ -146,11 +141,7 @@ describe('web upload', () => {
   });
 
   it.each([
-    [
-      'a photo no longer held',
-      { ...REQUEST, localUri: 'file:///picked/9/gone.jpg' },
-      'file-not-found',
-    ],
+    ['a photo without its file', { ...REQUEST, blob: undefined }, 'file-not-found'],
     ['an address that is no URL', { ...REQUEST, url: 'not a url' }, 'invalid-url'],
   ] as const)('fails %s with its code and sends nothing', async (_case, request, code) => {
     const { upload, made } = setUp();

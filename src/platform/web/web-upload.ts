@@ -36,9 +36,10 @@ function pageOrigin(): string | null {
 }
 
 /**
- * Multipart uploads in a browser, of the photos the page holds in memory: `read` gives the
- * Blob held under a local URI. The FormData is built from a Blob already in memory, so the
- * browser sends it whole with its length announced, never in chunks.
+ * Multipart uploads in a browser, of the file each request carries: the page holds its photos
+ * in memory, so a request without one names nothing it could send. The FormData is built from a
+ * Blob already in memory, so the browser sends it whole with its length announced, never in
+ * chunks.
  *
  * XMLHttpRequest rather than fetch, because only it tells how much of a request body has gone.
  * What fetch was told, it keeps as far as it can:
@@ -51,7 +52,6 @@ function pageOrigin(): string | null {
  *   sent; a redirect to another origin is refused by the browser as a network error.
  */
 export function createWebUpload(
-  read: (localUri: string) => Promise<Blob>,
   makeRequest: MakeRequest,
   timeoutMs: number = WEB_UPLOAD_TIMEOUT_MS,
   origin: string | null = pageOrigin(),
@@ -64,9 +64,10 @@ export function createWebUpload(
       } catch {
         throw failure('invalid-url');
       }
+      if (request.blob === undefined) throw failure('file-not-found');
       let blob: Blob;
       try {
-        blob = await read(request.localUri);
+        blob = await request.blob;
       } catch {
         throw failure('file-not-found');
       }
