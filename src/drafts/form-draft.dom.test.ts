@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DraftKey, DraftStore } from './draft-store.ts';
-import { createFormDraft, SAVE_DELAY_MS, type FormDraft } from './form-draft.ts';
+import { createFormDraft, type FormDraft } from './form-draft.ts';
+import { SAVE_DELAY_MS } from './save-timer.ts';
 
 const KEY: DraftKey = { databaseName: 'tenant_db', employeeNo: 'E100', form: 'wo:WO-1' };
 

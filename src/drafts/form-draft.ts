@@ -1,20 +1,8 @@
 import type { CapturedPhoto, DiagnosticLog, DraftPhotoPort } from '../platform/ports.ts';
 import { createDraftBar } from './draft-bar.ts';
+import { createSaveTimer } from './save-timer.ts';
 import type { Draft, DraftKey, DraftStore } from './draft-store.ts';
 import { draftBarText } from './draft-time.ts';
-
-/**
- * How long typing may pause before its draft is saved. Short enough that a killed app loses
- * a moment at most; long enough that a word typed is one write, not one per key.
- */
-export const SAVE_DELAY_MS = 400;
-
-/**
- * How long a change may wait for that pause: steady typing never pauses, and a killed app
- * must lose at most its last 2 s. Kept under 2 s, since the write itself takes a moment on a
- * slow phone.
- */
-export const MAX_SAVE_WAIT_MS = 1500;
 
 /** A form's pending photo list, as far as its draft reads it. */
 export interface DraftPhotoList {
@@ -89,7 +77,7 @@ const photoKey = (photos: readonly CapturedPhoto[]): string =>
 
 /**
  * Binds one form's draft. Saving runs beside the form and never stands in the user's way: it
- * waits for a pause in typing, but never longer than MAX_SAVE_WAIT_MS; it goes at once when
+ * waits for a pause in typing, but never long (see save-timer.ts); it goes at once when
  * the page is hidden or left (all a killed tab leaves time for), and when `flush` or `left`
  * says so; its failures go to the diagnostic log only, with no value of the form.
  *
@@ -118,9 +106,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
   let flushWanted = false;
   // Rises with every opening and leaving: a lookup or restore of an earlier one is dropped.
   let opening = 0;
-  let pause: ReturnType<typeof setTimeout> | undefined;
-  // Runs from the first change not yet saved, so that steady typing is saved all the same.
-  let deadline: ReturnType<typeof setTimeout> | undefined;
+  const timer = createSaveTimer(() => saveNow());
 
   const withStore = (label: string, use: (store: DraftStore) => Promise<unknown>): void => {
     deps
@@ -129,12 +115,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
       .catch((error: unknown) => log.error(`drafts: could not ${label}`, error));
   };
 
-  const cancelTimers = (): void => {
-    if (pause !== undefined) clearTimeout(pause);
-    if (deadline !== undefined) clearTimeout(deadline);
-    pause = undefined;
-    deadline = undefined;
-  };
+  const cancelTimers = timer.cancel;
 
   const current = (): string => snapshot(deps.read(), photoKey(photoList.photos()));
 
@@ -160,9 +141,7 @@ export function createFormDraft(deps: FormDraftDeps): FormDraft {
 
   function changed(): void {
     if (key === null || restoring) return;
-    if (pause !== undefined) clearTimeout(pause);
-    pause = setTimeout(saveNow, SAVE_DELAY_MS);
-    deadline ??= setTimeout(saveNow, MAX_SAVE_WAIT_MS);
+    timer.changed();
   }
 
   const bar = createDraftBar(deps.anchor, {

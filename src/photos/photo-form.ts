@@ -12,6 +12,7 @@ import { normalisePhotoUri } from './normalise-photo-uri.ts';
 import type { PendingPhoto, PendingPhotoList } from './pending-photo-list.ts';
 import { photoSizeText } from './photo-size-text.ts';
 import type { UploadWatch } from '../service/upload-batch.ts';
+import { uploadProgress } from './upload-progress.ts';
 import './photo-form.css';
 
 /** The markup one photo form binds: its thumbnail area, its two buttons, its thumbnails' tag. */
@@ -279,39 +280,7 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
     onFail(message) {
       void deps.dialogs.alert(`Failed because: ${message}`);
     },
-    watchUpload(entries) {
-      const photos = list.photos();
-      // Progress goes by position: shown only when the batch is this list as it stands now.
-      if (entries.length !== photos.length) return undefined;
-      if (entries.some((entry, i) => entry !== photos[i]?.localUri)) return undefined;
-      const shown = blocks();
-      // Each bar belongs to this batch: a later batch puts its own in place, and a bar of an
-      // earlier one that is still running is then no longer on screen.
-      const bars = photos.map((photo, index) => {
-        const block = shown.find((b) => b.id === photo.id);
-        const picture = block?.querySelector('.thumbnail-picture');
-        if (!picture) return undefined;
-        picture.querySelector('progress')?.remove();
-        // No value yet: it shows the photo on its way until the facility tells how far.
-        const bar = el('progress', {
-          className: 'thumbnail-progress',
-          attrs: { 'aria-label': `Uploading photo ${index + 1}` },
-        });
-        picture.append(bar);
-        return bar;
-      });
-      return {
-        progress(index, sent, total) {
-          const bar = bars[index];
-          if (!bar || total <= 0) return;
-          bar.max = total;
-          bar.value = Math.min(sent, total);
-        },
-        ended(index) {
-          bars[index]?.remove();
-        },
-      };
-    },
+    watchUpload: (entries) => uploadProgress(list.photos(), blocks(), entries),
   };
 
   for (const { photo, sent } of list.thumbnails()) {

@@ -4,7 +4,7 @@ import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import { settledUpload, sendingThrough } from '../../test/fake-upload.ts';
 import type { Draft } from '../drafts/draft-store.ts';
-import { SAVE_DELAY_MS } from '../drafts/form-draft.ts';
+import { SAVE_DELAY_MS } from '../drafts/save-timer.ts';
 import { createBackKey } from '../shell/back-key.ts';
 import { NOTICE_MS } from '../shell/status-notice.ts';
 import type { PhotoForm } from '../photos/photo-form.ts';
