@@ -5,9 +5,9 @@ import { loadIndexHtml } from '../../test/load-index-html.ts';
 import { labelCase } from './dashboard-view.ts';
 import { createDashboard } from './dashboard.ts';
 import type { Dashboard } from './dashboard.ts';
+import { settle } from '../../test/settle.ts';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const answer = {
   items: [

@@ -7,8 +7,7 @@ import { holdsAsync, hostileShownText, tagCounts } from '../../test/hostile-json
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import { createDashboard, type Dashboard } from './dashboard.ts';
 import { labelCase } from './dashboard-view.ts';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../test/settle.ts';
 
 // The dashboard screen after one answer whose every text member is `t`.
 async function shown(

@@ -17,9 +17,10 @@ import {
 } from './new-wo-checks.ts';
 import { WRITE_ALERT } from '../service/methods.ts';
 import { createNewWorkOrder, type NewWorkOrder } from './new-work-order.ts';
+import { offered, pickerOf, searchField, tapEntry } from '../../test/picker-taps.ts';
+import { deferred, settle } from '../../test/settle.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The choice lists as the service answers them: value first, label second. */
 const CHOICES = {
@@ -37,48 +38,16 @@ const CHOICES = {
 
 const PICKERS = ['newwositecode', 'newwotype', 'newwopriority', 'newwotrade'] as const;
 
-/** The wrapper tom-select puts after a select, where its control and list live. */
-const pickerOf = (selectId: string): HTMLElement =>
-  $(selectId).parentElement!.querySelector<HTMLElement>('.ts-wrapper')!;
-const searchField = (selectId: string): HTMLInputElement =>
-  pickerOf(selectId).querySelector<HTMLInputElement>('.ts-control input')!;
-
-/** The entries a picker offers, as its opened list shows them. */
-function offered(selectId: string): (string | null)[] {
-  searchField(selectId).focus();
-  const texts = Array.from(
-    pickerOf(selectId).querySelectorAll('.ts-dropdown [role="option"]'),
-    (o) => o.textContent,
-  );
-  searchField(selectId).blur();
-  return texts;
-}
-
 /** What a closed picker shows: the chosen entry's text, or its placeholder when none. */
 function shown(selectId: string): string | null {
   const item = pickerOf(selectId).querySelector('.ts-control .item');
   return item ? item.textContent : `placeholder ${searchField(selectId).placeholder}`;
 }
 
-/** Chooses an entry with a tap, as the user does. */
-function tapEntry(selectId: string, id: string): void {
-  searchField(selectId).focus();
-  pickerOf(selectId)
-    .querySelector<HTMLElement>(`.ts-dropdown [role="option"][data-value="${id}"]`)!
-    .click();
-}
-
 const description = () => $<HTMLTextAreaElement>('newwoprobdesc');
 const submit = () => $<HTMLButtonElement>('btnSubmit');
 const running = () => [submit().disabled, submit().getAttribute('aria-busy')];
 const thumbnails = () => $('images1234').querySelectorAll('[data-tag="photoup2"]').length;
-
-/** A promise the test settles when it chooses. */
-function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('new work order', () => {
   let ctx: TestContext;

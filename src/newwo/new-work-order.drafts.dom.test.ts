@@ -9,6 +9,7 @@ import { createBackKey } from '../shell/back-key.ts';
 import { NOTICE_MS } from '../shell/status-notice.ts';
 import { CREATED, photosNotAllSent } from './new-wo-checks.ts';
 import { createNewWorkOrder, NEW_WO_DRAFT_FORM, type NewWorkOrder } from './new-work-order.ts';
+import { chosenText, tapEntry } from '../../test/picker-taps.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -21,17 +22,6 @@ const CHOICES = {
   type: [{ code: 'CM', description: 'Corrective' }],
   priority: [{ code: '1', description: 'Urgent' }],
 };
-
-const pickerOf = (selectId: string): HTMLElement =>
-  $(selectId).parentElement!.querySelector<HTMLElement>('.ts-wrapper')!;
-const chosenText = (selectId: string): string | null =>
-  pickerOf(selectId).querySelector('.ts-control .item')?.textContent ?? null;
-function tapEntry(selectId: string, id: string): void {
-  pickerOf(selectId).querySelector<HTMLInputElement>('.ts-control input')!.focus();
-  pickerOf(selectId)
-    .querySelector<HTMLElement>(`.ts-dropdown [role="option"][data-value="${id}"]`)!
-    .click();
-}
 
 const bar = (): HTMLElement =>
   $('page-newWo').querySelector<HTMLElement>('[role="status"][aria-label="Unsaved changes"]')!;

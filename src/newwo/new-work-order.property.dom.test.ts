@@ -5,21 +5,8 @@ import { loadIndexHtml } from '../../test/load-index-html.ts';
 import { neverUpload, sendingThrough } from '../../test/fake-upload.ts';
 import { createNewWorkOrder } from './new-work-order.ts';
 import { CHOICE_LISTS } from './new-wo-choices.ts';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-// The labels each picker's opened list shows, the empty entry first.
-function offered(selectId: string): (string | null)[] {
-  const wrapper = document.querySelector(`#${selectId} ~ .ts-wrapper`)!;
-  const input = wrapper.querySelector<HTMLInputElement>('.ts-control input')!;
-  input.focus();
-  const texts = Array.from(
-    wrapper.querySelectorAll('.ts-dropdown [role="option"]'),
-    (o) => o.textContent,
-  );
-  input.blur();
-  return texts;
-}
+import { offered } from '../../test/picker-taps.ts';
+import { settle } from '../../test/settle.ts';
 
 describe('the new work order pickers, whatever texts the service sends', () => {
   it('show them as text only, verbatim', async () => {

@@ -7,8 +7,7 @@ import { createPendingPhotoList, createPhotoIds } from './pending-photo-list.ts'
 import type { PendingPhotoList } from './pending-photo-list.ts';
 import { createPhotoForm, DETAIL_PHOTO_FORM, NEW_WO_PHOTO_FORM } from './photo-form.ts';
 import type { PhotoForm, PhotoFormNames } from './photo-form.ts';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../test/settle.ts';
 
 function markup(names: PhotoFormNames): HTMLElement {
   return el(

@@ -8,10 +8,10 @@ import { loadIndexHtml } from '../../test/load-index-html.ts';
 import { displayName } from './display-name.ts';
 import type { ProfileStore } from './profile-store.ts';
 import { createSignIn } from './sign-in.ts';
+import { settle } from '../../test/settle.ts';
 
 // Only `add` is reached by a sign-in that finds the user; the store itself is not under test.
 const store = { add: () => Promise.resolve(true) } as unknown as ProfileStore;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 
 describe('the side panel, whatever profile texts the service sends', () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, type TestContext } from '../../test/fake-context.ts';
 import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
+import { pmAnswer } from '../../test/detail-answer.ts';
 import { fakeUploads, type UploadCall, sendingThrough } from '../../test/fake-upload.ts';
 
 import {
@@ -23,123 +24,14 @@ import {
   createWorkOrderDetail,
   type WorkOrderDetail,
 } from './work-order-detail.ts';
+import { chosenText, offered, tapEntry } from '../../test/picker-taps.ts';
+import { deferred, settle } from '../../test/settle.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const value = (id: string): string => $<HTMLInputElement>(id).value;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** A PM work order as the service answers it, with its members replaced as given. */
-function pmAnswer(wo: Record<string, unknown> = {}, top: Record<string, unknown> = {}) {
-  return {
-    items_wo: [
-      {
-        sitecode: 'S1',
-        wswstatus: 'In Progress',
-        DateReceived: '2024-08-02 10:00:00',
-        receiveddate: '2024-08-01 09:00:00',
-        worktypedescription: 'Preventive',
-        wpwpriority: 'High',
-        wtwtrade: 'Mechanical',
-        probdesc: 'Monthly check\nof the pump',
-        locationno: 'L1',
-        locationdescription: 'Boiler house',
-        deptdesc: 'Utilities',
-        deptNo: 'D4',
-        assetno: 'A-7',
-        assetdescription: 'Feed pump',
-        employeeno: 'E12',
-        firstname: 'Ana',
-        workphone: '555-0100',
-        extRqName: 'Bo',
-        extRqIc: 'IC9',
-        extRqEmail: 'bo@example.com',
-        extRqPhone: '555-0199',
-        extRqDept: 'Visitors',
-        pmno: 'PM-3',
-        pmtarstartdate: '2024-08-05 08:00:00',
-        pmtarcompdate: '2024-08-11 17:00:00',
-        checklistno: 'CL-1',
-        checklistname: 'Pump monthly',
-        tasklist: '1<!>Check oil|2<!>Grease bearings',
-        taskremarks: '2<!>done|',
-        worktype: '7',
-        workstatus: 7,
-        actdatestart: '2024-08-03 08:00:00',
-        actdateend: '2024-08-04 16:30:00',
-        actAssess: '2024-08-03 07:45:00',
-        causedescription: 'Wear',
-        actiontaken: 'Greased',
-        preventiontaken: 'Schedule',
-        failurecausecode: 'F2',
-        ...wo,
-      },
-    ],
-    workstatus: [
-      { id: '', text: '' },
-      { id: '2', text: 'Completed' },
-      { id: '3', text: 'In Progress' },
-      { id: '7', text: 'Closed' },
-    ],
-    failurecode: [
-      { id: 'F1', text: 'Leak' },
-      { id: 'F2', text: 'Wear' },
-    ],
-    lab: [{ StartDate: '2024-08-03 08:00:00', EndDate: null }],
-    relatedwo: [{ relatedwo: 2 }],
-    relatedwolist: [
-      { WorkorderNo: 'C-1', assign: true },
-      { WorkorderNo: 'C-2', assign: false },
-    ],
-    attachment: [
-      {
-        up_cat: 'wo',
-        up_file: 'p.jpg',
-        up_txt: 'Pump photo',
-        up_date: '2024-08-05 15:07:00',
-        up_size: 120,
-        dbn: 'https://files.example/att/',
-      },
-    ],
-    ...top,
-  };
-}
-
-/** The wrapper tom-select puts after a select, where its control and list live. */
-const pickerOf = (selectId: string): HTMLElement =>
-  $(selectId).parentElement!.querySelector<HTMLElement>('.ts-wrapper')!;
-
-/** The entries a picker offers, as its opened list shows them. */
-function offered(selectId: string): (string | null)[] {
-  pickerOf(selectId).querySelector<HTMLInputElement>('.ts-control input')!.focus();
-  const texts = Array.from(
-    pickerOf(selectId).querySelectorAll('.ts-dropdown [role="option"]'),
-    (o) => o.textContent,
-  );
-  pickerOf(selectId).querySelector<HTMLInputElement>('.ts-control input')!.blur();
-  return texts;
-}
-
-/** What a picker shows while closed: the chosen entry's text, or null. */
-const chosenText = (selectId: string): string | null =>
-  pickerOf(selectId).querySelector('.ts-control .item')?.textContent ?? null;
-
-/** Chooses an entry with a tap, as the user does. */
-function tapEntry(selectId: string, id: string): void {
-  pickerOf(selectId).querySelector<HTMLInputElement>('.ts-control input')!.focus();
-  pickerOf(selectId)
-    .querySelector<HTMLElement>(`.ts-dropdown [role="option"][data-value="${id}"]`)!
-    .click();
-}
 
 const dispatch = (id: string, type: string) =>
   $(id).dispatchEvent(new Event(type, { bubbles: true }));
-
-/** A promise the test settles when it chooses. */
-function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('work order detail', () => {
   let ctx: TestContext;

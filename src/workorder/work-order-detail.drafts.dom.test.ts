@@ -4,7 +4,7 @@ import { photoFormOf } from '../../test/photo-form-of.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import { settledUpload, sendingThrough } from '../../test/fake-upload.ts';
 import type { Draft } from '../drafts/draft-store.ts';
-import { SAVE_DELAY_MS } from '../drafts/save-timer.ts';
+import { MAX_SAVE_WAIT_MS, SAVE_DELAY_MS } from '../drafts/save-timer.ts';
 import { createBackKey } from '../shell/back-key.ts';
 import { NOTICE_MS } from '../shell/status-notice.ts';
 import type { PhotoForm } from '../photos/photo-form.ts';
@@ -14,9 +14,9 @@ import {
   LEAVE_QUESTION,
   type WorkOrderDetail,
 } from './work-order-detail.ts';
+import { chosenText, tapEntry } from '../../test/picker-taps.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
-const pause = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A PM work order as the service answers it, with its members replaced as given. */
 function answer(wo: Record<string, unknown> = {}) {
@@ -45,17 +45,6 @@ function answer(wo: Record<string, unknown> = {}) {
       { id: 'F2', text: 'Wear' },
     ],
   };
-}
-
-const pickerOf = (selectId: string): HTMLElement =>
-  $(selectId).parentElement!.querySelector<HTMLElement>('.ts-wrapper')!;
-const chosenText = (selectId: string): string | null =>
-  pickerOf(selectId).querySelector('.ts-control .item')?.textContent ?? null;
-function tapEntry(selectId: string, id: string): void {
-  pickerOf(selectId).querySelector<HTMLInputElement>('.ts-control input')!.focus();
-  pickerOf(selectId)
-    .querySelector<HTMLElement>(`.ts-dropdown [role="option"][data-value="${id}"]`)!
-    .click();
 }
 
 /** Types into a field as the keyboard does: a new value and its input event. */
@@ -109,8 +98,11 @@ describe('the close-out draft', () => {
     await ctx.draftsSettled();
     expect(await stored('WO-1')).toBeNull();
 
+    // The pause in typing on a clock of the test's own; the database keeps its own turns.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     type('causedesc', 'Bearing worn');
-    await pause(SAVE_DELAY_MS + 50);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    vi.useRealTimers();
     await ctx.draftsSettled();
     expect((await stored('WO-1'))?.fields['causedesc']).toBe('Bearing worn');
 
@@ -275,9 +267,12 @@ describe('the close-out draft', () => {
 
   it('saves no change left pending when the user signs out', async () => {
     await load('WO-1');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     type('causedesc', 'Typed just before Exit');
     await (await ctx.drafts()).removeAll();
-    await pause(SAVE_DELAY_MS + 50);
+    // Past both of a change's waits: the pause in typing and the longest a change may wait.
+    await vi.advanceTimersByTimeAsync(MAX_SAVE_WAIT_MS);
+    vi.useRealTimers();
     await ctx.draftsSettled();
     pageHidden();
     await ctx.draftsSettled();

@@ -11,8 +11,7 @@ import { neverUpload, sendingThrough } from '../../test/fake-upload.ts';
 import { readWorkOrder } from '../service/work-order-record.ts';
 import { detailView as viewOfWorkOrder, type TextFieldId } from './detail-view.ts';
 import { createWorkOrderDetail } from './work-order-detail.ts';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../test/settle.ts';
 
 const TEXT_MEMBERS = [
   'sitecode',

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { PM_WORK_ORDER } from '../../../test/detail-answer.ts';
 import { DEMO_TENANT } from '../../seed/demo-plant.ts';
 import {
   createDemoService,
@@ -29,46 +30,8 @@ const firstWono = (sql: string, ...params: unknown[]): string => {
   return wono;
 };
 
-const RECORD_MEMBERS = [
-  'sitecode',
-  'wswstatus',
-  'DateReceived',
-  'receiveddate',
-  'worktypedescription',
-  'wpwpriority',
-  'wtwtrade',
-  'probdesc',
-  'locationno',
-  'locationdescription',
-  'deptdesc',
-  'deptNo',
-  'assetno',
-  'assetdescription',
-  'employeeno',
-  'firstname',
-  'workphone',
-  'extRqName',
-  'extRqIc',
-  'extRqEmail',
-  'extRqPhone',
-  'extRqDept',
-  'pmno',
-  'pmtarstartdate',
-  'pmtarcompdate',
-  'checklistno',
-  'checklistname',
-  'tasklist',
-  'taskremarks',
-  'worktype',
-  'workstatus',
-  'actdatestart',
-  'actdateend',
-  'actAssess',
-  'causedescription',
-  'actiontaken',
-  'preventiontaken',
-  'failurecausecode',
-];
+// Every member of the contract's record, as the app's own fixture holds them.
+const RECORD_MEMBERS = Object.keys(PM_WORK_ORDER);
 const DATE_MEMBERS = [
   'DateReceived',
   'receiveddate',

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHistoryGuard, type GuardedWindow } from './history-guard.ts';
-
-// Lets the test DOM finish a history traversal and fire its popstate.
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../test/settle.ts';
 
 describe('history guard as the back key', () => {
   it('turns each history back into one handler call and stays in the app', async () => {

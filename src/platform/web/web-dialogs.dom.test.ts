@@ -2,15 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadIndexHtml } from '../../../test/load-index-html.ts';
 import type { DialogsPort } from '../ports.ts';
 import { createWebDialogs } from './web-dialogs.ts';
+import { settle } from '../../../test/settle.ts';
 
 const dialog = (): HTMLDialogElement => document.querySelector('#app-dialog') as HTMLDialogElement;
 const title = (): HTMLElement => document.querySelector('#app-dialog-title') as HTMLElement;
 const message = (): HTMLElement => document.querySelector('#app-dialog-message') as HTMLElement;
 const buttonLabels = (): string[] =>
   Array.from(dialog().querySelectorAll('.dialog-buttons button'), (b) => b.textContent ?? '');
-
-// Lets the queue's promise chain move on to the next dialog.
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function press(label: string): void {
   const button = Array.from(dialog().querySelectorAll('button')).find(
