@@ -1,4 +1,4 @@
-import { findChromium } from './e2e/find-chromium.ts';
+import { findChromium } from './browser/find-chromium.ts';
 import { defineConfig, devices } from '@playwright/test';
 
 /** The port of the demo service that the browser tests build against and start. */

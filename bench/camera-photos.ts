@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
-import { cameraPhoto } from '../e2e/camera-photo.ts';
-import type { PickedFile } from '../e2e/support.ts';
+import { cameraPhoto } from '../browser/camera-photo.ts';
+import type { PickedFile } from '../browser/app-screens.ts';
 
 /**
  * Photos as a phone camera writes them, each with noise of its own, drawn in a page of their

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { signIn } from '../e2e/support.ts';
+import { signIn } from '../browser/sign-in.ts';
 import type { BenchEnv, Figure, FigureResult } from './figure.ts';
 import { median } from './median.ts';
 import { CPU_SLOWDOWN, newPhonePage } from './phone-browser.ts';

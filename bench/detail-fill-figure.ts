@@ -1,5 +1,6 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
-import { DEMO, isMethod, signIn } from '../e2e/support.ts';
+import { isMethod } from '../browser/service-requests.ts';
+import { DEMO, signIn } from '../browser/sign-in.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { mainThreadTime } from './main-thread-time.ts';
 import { median } from './median.ts';

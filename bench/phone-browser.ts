@@ -1,4 +1,4 @@
-import { findChromium } from '../e2e/find-chromium.ts';
+import { findChromium } from '../browser/find-chromium.ts';
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 

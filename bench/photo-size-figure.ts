@@ -2,15 +2,12 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import {
   addDetailPhotos,
   appDialog,
-  findUpdatableWorkOrder,
   openFromList,
   openList,
-  readDetail,
-  signInAs,
-  str,
   type PickedFile,
-  type Who,
-} from '../e2e/support.ts';
+} from '../browser/app-screens.ts';
+import { findUpdatableWorkOrder, readDetail, str } from '../browser/direct-service.ts';
+import { signInAs, type Who } from '../browser/sign-in.ts';
 import { watchNextBatch } from './batch-timing.ts';
 import { cameraPhotos } from './camera-photos.ts';
 import { startDemoService } from './demo-service.ts';

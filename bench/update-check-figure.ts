@@ -1,12 +1,8 @@
-import type { Page } from '@playwright/test';
-import {
-  appDialog,
-  findUpdatableWorkOrder,
-  openFromList,
-  openList,
-  serviceMethodOf,
-  signInAs,
-} from '../e2e/support.ts';
+import { openFromList, openList } from '../browser/app-screens.ts';
+import { findUpdatableWorkOrder } from '../browser/direct-service.ts';
+import { serviceMethodOf } from '../browser/service-requests.ts';
+import { signInAs } from '../browser/sign-in.ts';
+import { answerDialog } from './answer-dialog.ts';
 import { startDemoService } from './demo-service.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { median } from './median.ts';
@@ -19,11 +15,6 @@ const SAMPLES_PER_ROUND = 2;
 
 const UPDATE_QUESTION = 'Are you sure to update this work order?';
 const UPDATE_DONE = 'Successfully update record!';
-
-async function answer(page: Page, text: string): Promise<void> {
-  await appDialog(page).getByText(text, { exact: true }).waitFor();
-  await appDialog(page).getByRole('button', { name: 'OK' }).click();
-}
 
 /**
  * The time from the OK on an update's question to its success alert, for a work order whose
@@ -71,11 +62,11 @@ export const updateCheckFigure: Figure = {
         answerAtOnce = atOnce;
         await page.evaluate(watchNextUpdate, [UPDATE_QUESTION, UPDATE_DONE] as [string, string]);
         await page.getByRole('button', { name: 'Update', exact: true }).tap();
-        await answer(page, UPDATE_QUESTION);
+        await answerDialog(page, UPDATE_QUESTION);
         const ms = await page.evaluate(
           () => (window as unknown as { update: Promise<number> }).update,
         );
-        await answer(page, UPDATE_DONE);
+        await answerDialog(page, UPDATE_DONE);
         // The reload that follows a status other than 2.
         await page.locator('#busy').waitFor({ state: 'hidden' });
         return ms;

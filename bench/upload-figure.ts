@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 import {
   addDetailPhotos,
-  appDialog,
-  findUpdatableWorkOrder,
   openFromList,
   openList,
-  signInAs,
   type PickedFile,
-} from '../e2e/support.ts';
+} from '../browser/app-screens.ts';
+import { findUpdatableWorkOrder } from '../browser/direct-service.ts';
+import { signInAs } from '../browser/sign-in.ts';
 import { noteUploadStarts, watchNextBatch } from './batch-timing.ts';
 import { cameraPhotos } from './camera-photos.ts';
+import { answerDialog } from './answer-dialog.ts';
 import { startDemoService } from './demo-service.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { median } from './median.ts';
@@ -24,11 +24,6 @@ const SAMPLES_PER_ROUND = 2;
 const UPDATE_QUESTION = 'Are you sure to update this work order?';
 const UPDATE_DONE = 'Successfully update record!';
 
-async function answer(page: Page, text: string): Promise<void> {
-  await appDialog(page).getByText(text, { exact: true }).waitFor();
-  await appDialog(page).getByRole('button', { name: 'OK' }).click();
-}
-
 // One close-out through the app: the photos picked, Update tapped and confirmed, the batch
 // timed, then the success closed and the reload that empties the pending photos awaited.
 async function batchTime(page: Page, photos: readonly PickedFile[]): Promise<number> {
@@ -39,9 +34,9 @@ async function batchTime(page: Page, photos: readonly PickedFile[]): Promise<num
     boolean,
   ]);
   await page.getByRole('button', { name: 'Update', exact: true }).tap();
-  await answer(page, UPDATE_QUESTION);
+  await answerDialog(page, UPDATE_QUESTION);
   const ms = await page.evaluate(() => (window as unknown as { batch: Promise<number> }).batch);
-  await answer(page, UPDATE_DONE);
+  await answerDialog(page, UPDATE_DONE);
   await page.locator('#busy').waitFor({ state: 'hidden' });
   await page.locator('#images123 [role="listitem"]').first().waitFor({ state: 'detached' });
   return ms;

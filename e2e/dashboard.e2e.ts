@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  answer,
-  appDialog,
-  expectNoSeriousA11yViolations,
-  isMethod,
-  pressBack,
-  routeMethod,
-  signIn,
-} from './support.ts';
+import { expectNoSeriousA11yViolations } from '../browser/a11y-check.ts';
+import { answer, appDialog, pressBack } from '../browser/app-screens.ts';
+import { isMethod, routeMethod } from '../browser/service-requests.ts';
+import { signIn } from '../browser/sign-in.ts';
 
 function requestsOf(page: Page, method: string): URL[] {
   const seen: URL[] = [];

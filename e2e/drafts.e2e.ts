@@ -1,32 +1,31 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
-import { centreColour, jpegSize } from './camera-photo.ts';
+import { centreColour, jpegSize } from '../browser/camera-photo.ts';
+import { expectNoSeriousA11yViolations } from '../browser/a11y-check.ts';
 import {
   addDetailPhotos,
   answer,
   appDialog,
   detailTab,
   expectDetailOf,
-  expectNoSeriousA11yViolations,
-  findUpdatableWorkOrder,
-  findWorkOrder,
-  isPmType,
   openFromList,
   openList,
   pickDateTime,
   pressBack,
-  requestsOf,
-  routeMethod,
-  serviceMethodOf,
-  signInAs,
   chooseStatusByKeyboard,
   statusShown,
+  type PickedFile,
+} from '../browser/app-screens.ts';
+import {
+  findUpdatableWorkOrder,
+  findWorkOrder,
+  isPmType,
   str,
   tasksOf,
   type Detail,
-  type PickedFile,
-  type Who,
-} from './support.ts';
+} from '../browser/direct-service.ts';
+import { requestsOf, routeMethod, serviceMethodOf } from '../browser/service-requests.ts';
+import { signInAs, type Who } from '../browser/sign-in.ts';
 
 const jpegFile = (name: string, colour: Rgb): PickedFile => ({
   name,

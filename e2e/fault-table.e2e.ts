@@ -1,28 +1,20 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { encodeSolidJpeg } from '../server/seed/encode-solid-jpeg.ts';
 import {
-  DEMO,
   addDetailPhotos,
   answer,
   appDialog,
   detailTab,
-  findWorkOrder,
-  isPmType,
   listEntries,
   openFromList,
   openList,
-  requestsOf,
-  routeMethod,
-  serviceMethodOf,
-  signIn,
-  signInAs,
   chooseStatusByKeyboard,
   statusShown,
-  str,
-  tasksOf,
-  type Detail,
   type PickedFile,
-} from './support.ts';
+} from '../browser/app-screens.ts';
+import { findWorkOrder, isPmType, str, tasksOf, type Detail } from '../browser/direct-service.ts';
+import { requestsOf, routeMethod, serviceMethodOf } from '../browser/service-requests.ts';
+import { DEMO, signIn, signInAs } from '../browser/sign-in.ts';
 
 /** One way an exchange with the service goes wrong; null answers never. */
 interface Fault {

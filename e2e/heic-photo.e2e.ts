@@ -1,20 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { photoSizeText } from '../src/photos/photo-size-text.ts';
 import { photoFixture } from '../test/photo-files.ts';
-import { jpegSize, redAt } from './camera-photo.ts';
+import { jpegSize, redAt } from '../browser/camera-photo.ts';
 import {
   answer,
   appDialog,
   detailTab,
-  findUpdatableWorkOrder,
   openFromList,
   openList,
-  readDetail,
-  signInAs,
-  str,
   type PickedFile,
-  type Who,
-} from './support.ts';
+} from '../browser/app-screens.ts';
+import { findUpdatableWorkOrder, readDetail, str } from '../browser/direct-service.ts';
+import { signInAs, type Who } from '../browser/sign-in.ts';
 
 const UPDATE_QUESTION = 'Are you sure to update this work order?';
 const UPDATE_DONE = 'Successfully update record!';

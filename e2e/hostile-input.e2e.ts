@@ -3,18 +3,14 @@ import {
   answer,
   appDialog,
   detailTab,
-  findWorkOrder,
-  isPmType,
   listEntries,
   openFromList,
   openList,
-  routeMethod,
-  signIn,
-  signInAs,
   statusControl,
-  tasksOf,
-  type Row,
-} from './support.ts';
+} from '../browser/app-screens.ts';
+import { findWorkOrder, isPmType, tasksOf, type Row } from '../browser/direct-service.ts';
+import { routeMethod } from '../browser/service-requests.ts';
+import { signIn, signInAs } from '../browser/sign-in.ts';
 
 /** Markup that, if it ever reached a markup sink, would run and leave its mark on the page. */
 const MARKUP = '<img src=x onerror="document.body.dataset.pwned=\'yes\'">';

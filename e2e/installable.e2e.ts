@@ -2,7 +2,8 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import { E2E_PORT } from '../playwright.config.ts';
-import { DEMO, appDialog, signIn } from './support.ts';
+import { appDialog } from '../browser/app-screens.ts';
+import { DEMO, signIn } from '../browser/sign-in.ts';
 
 // These tests are about the worker, so they let the page register it.
 test.use({ serviceWorkers: 'allow' });

@@ -1,24 +1,17 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
-import { jpegSize } from './camera-photo.ts';
+import { jpegSize } from '../browser/camera-photo.ts';
+import { expectNoSeriousA11yViolations } from '../browser/a11y-check.ts';
 import {
   answer,
-  requestsOf,
-  routeMethod,
-  TECH,
   appDialog,
   expectDetailOf,
-  expectNoSeriousA11yViolations,
   listEntries,
-  readDetail,
-  serviceCall,
-  serviceMethodOf,
-  signIn,
-  signInAs,
-  str,
   type PickedFile,
-  type Who,
-} from './support.ts';
+} from '../browser/app-screens.ts';
+import { readDetail, serviceCall, str } from '../browser/direct-service.ts';
+import { requestsOf, routeMethod, serviceMethodOf } from '../browser/service-requests.ts';
+import { TECH, signIn, signInAs, type Who } from '../browser/sign-in.ts';
 
 const CREATE_QUESTION = 'Are you sure to create a new work order?';
 const CREATED = 'Successfully Created Workorder!';

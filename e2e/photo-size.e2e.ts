@@ -1,19 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { photoSizeText } from '../src/photos/photo-size-text.ts';
-import { cameraPhoto, jpegSize, redAt } from './camera-photo.ts';
+import { cameraPhoto, jpegSize, redAt } from '../browser/camera-photo.ts';
 import {
   addDetailPhotos,
   answer,
   appDialog,
-  findUpdatableWorkOrder,
-  isMethod,
   openFromList,
   openList,
-  readDetail,
-  signInAs,
-  str,
-  type Who,
-} from './support.ts';
+} from '../browser/app-screens.ts';
+import { findUpdatableWorkOrder, readDetail, str } from '../browser/direct-service.ts';
+import { isMethod } from '../browser/service-requests.ts';
+import { signInAs, type Who } from '../browser/sign-in.ts';
 
 const UPDATE_QUESTION = 'Are you sure to update this work order?';
 const UPDATE_DONE = 'Successfully update record!';

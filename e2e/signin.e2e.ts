@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  DEMO,
-  TECH,
-  appDialog,
-  dumpBrowserStorage,
-  isMethod,
-  pressBack,
-  requestsOf,
-  routeMethod,
-  signIn,
-} from './support.ts';
+import { appDialog, pressBack } from '../browser/app-screens.ts';
+import { isMethod, requestsOf, routeMethod } from '../browser/service-requests.ts';
+import { DEMO, TECH, signIn } from '../browser/sign-in.ts';
+import { dumpBrowserStorage } from '../browser/storage-dump.ts';
 
 /**
  * Waits until start-up has read the stored profile. The version line is written in the step

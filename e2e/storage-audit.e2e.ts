@@ -1,22 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { encodeSolidJpeg } from '../server/seed/encode-solid-jpeg.ts';
 import {
-  DEMO,
   addDetailPhotos,
   answer,
-  dumpBrowserStorage,
   expectDetailOf,
-  findWorkOrder,
-  isPmType,
   openFromList,
   openList,
-  serviceMethodOf,
-  signInAs,
   chooseStatusByKeyboard,
-  str,
-  tasksOf,
   type PickedFile,
-} from './support.ts';
+} from '../browser/app-screens.ts';
+import { findWorkOrder, isPmType, str, tasksOf } from '../browser/direct-service.ts';
+import { serviceMethodOf } from '../browser/service-requests.ts';
+import { DEMO, signInAs } from '../browser/sign-in.ts';
+import { dumpBrowserStorage } from '../browser/storage-dump.ts';
 
 /**
  * The demo account's password as the service was started with it. Run with DEMO_PASSWORD set

@@ -1,28 +1,23 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
+import { expectNoSeriousA11yViolations } from '../browser/a11y-check.ts';
 import {
   appDialog,
   asFieldValue,
   detailTab,
   expectDetailOf,
-  expectNoSeriousA11yViolations,
-  findWorkOrder,
-  isMethod,
-  isPmType,
   listEntries,
   openFromList,
   openList,
   pickDateTime,
   pressBack,
-  signIn,
   statusCombo,
   statusControl,
   statusShown,
-  str,
-  tasksOf,
-  type Detail,
-  type Who,
-} from './support.ts';
+} from '../browser/app-screens.ts';
+import { findWorkOrder, isPmType, str, tasksOf, type Detail } from '../browser/direct-service.ts';
+import { isMethod } from '../browser/service-requests.ts';
+import { signIn, type Who } from '../browser/sign-in.ts';
 
 // The new work order form has fields of the same labels; a detail field is looked up on its
 // own screen.

@@ -1,35 +1,33 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
-import { jpegSize } from './camera-photo.ts';
+import { jpegSize } from '../browser/camera-photo.ts';
 import {
   answer,
-  requestsOf,
-  routeMethod,
   addDetailPhotos,
   appDialog,
   asFieldValue,
   detailTab,
   expectDetailOf,
-  findUpdatableWorkOrder,
-  findWorkOrder,
-  isMethod,
-  isPmType,
   openFromList,
   openList,
-  readDetail,
-  serviceMethodOf,
-  serviceWrite,
-  signInAs,
   chooseStatusByKeyboard,
   statusControl,
   statusShown,
   pickDateTime,
+  type PickedFile,
+} from '../browser/app-screens.ts';
+import {
+  findUpdatableWorkOrder,
+  findWorkOrder,
+  isPmType,
+  readDetail,
+  serviceWrite,
   str,
   tasksOf,
   type Detail,
-  type PickedFile,
-  type Who,
-} from './support.ts';
+} from '../browser/direct-service.ts';
+import { requestsOf, routeMethod, isMethod, serviceMethodOf } from '../browser/service-requests.ts';
+import { signInAs, type Who } from '../browser/sign-in.ts';
 
 const UPDATE_QUESTION = 'Are you sure to update this work order?';
 const UPDATE_DONE = 'Successfully update record!';

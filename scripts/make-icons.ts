@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../e2e/find-chromium.ts';
+import { findChromium } from '../browser/find-chromium.ts';
 
 const IMG_DIR = join(import.meta.dirname, '..', 'public', 'img');
 // The logo's own square; a full-bleed icon is filled with it so its corners match.

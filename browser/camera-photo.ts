@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { PickedFile } from './support.ts';
+import type { PickedFile } from './app-screens.ts';
 
 /** How a camera photo is drawn: its size, its noise seed, and its JPEG quality as picked. */
 export interface CameraPhotoOptions {
