@@ -146,8 +146,12 @@ test('the content security policy refuses inline handlers and inline scripts', a
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   const outcome = await page.evaluate(async () => {
     const violations: string[] = [];
-    document.addEventListener('securitypolicyviolation', (e) => {
-      violations.push(e.effectiveDirective);
+    // Reports are queued as tasks of their own: both refusals are awaited as they arrive.
+    const bothReported = new Promise<void>((resolve) => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        violations.push(e.effectiveDirective);
+        if (new Set(violations).size >= 2) resolve();
+      });
     });
     const button = document.createElement('button');
     button.setAttribute('onclick', "document.body.dataset.handlerRan = 'yes'");
@@ -156,8 +160,7 @@ test('the content security policy refuses inline handlers and inline scripts', a
     const script = document.createElement('script');
     script.textContent = "document.body.dataset.scriptRan = 'yes'";
     document.body.append(script);
-    // Violation reports are queued as tasks; give them a turn to arrive.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await bothReported;
     button.remove();
     script.remove();
     return {

@@ -190,8 +190,17 @@ test('a new build waits while the app is open and takes over whole at the next s
       )
       .toBe('installed');
 
-    // The open page is neither reloaded nor taken over: what was typed stays.
-    await page.waitForTimeout(500);
+    // The open page is neither reloaded nor taken over: as the page sees its registration, the
+    // new worker still waits behind the one that controls it, and what was typed stays.
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return {
+          waiting: registration?.waiting?.state ?? 'none',
+          controller: navigator.serviceWorker.controller?.state ?? 'none',
+        };
+      }),
+    ).toEqual({ waiting: 'installed', controller: 'activated' });
     expect(await page.evaluate(() => 'stillThisPage' in window)).toBe(true);
     await expect(page.getByPlaceholder('username')).toHaveValue('half-typed');
     expect(await page.locator('meta[name="build"]').count()).toBe(0);

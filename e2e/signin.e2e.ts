@@ -111,9 +111,25 @@ test('signed out after a start-up validation, one tap on "Sign in" lets nobody b
   await expect(page.getByPlaceholder('password')).toHaveValue('');
 
   const logins = requestsOf(page, 'login');
+  // Every request shows the busy indicator as it is sent, in the tap's own task: a tap that
+  // sends nothing never shows it, which the page can tell once that task is done.
+  await page.evaluate(() => {
+    const seen = window as unknown as { busySeen: boolean };
+    const busy = document.getElementById('busy')!;
+    seen.busySeen = false;
+    new MutationObserver(() => (seen.busySeen ||= !busy.hidden)).observe(busy, {
+      attributes: true,
+    });
+  });
   await page.getByRole('button', { name: 'Sign in' }).click();
   // An empty password is not sent and not answered with a message: the form simply stays.
-  await page.waitForTimeout(500);
+  const busySeen = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        setTimeout(() => resolve((window as unknown as { busySeen: boolean }).busySeen), 0),
+      ),
+  );
+  expect(busySeen).toBe(false);
   expect(logins).toEqual([]);
   await expect(appDialog(page)).toBeHidden();
   await expect(page.locator('#p0')).toBeVisible();

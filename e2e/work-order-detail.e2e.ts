@@ -394,18 +394,32 @@ for (const [way, goBack] of [
   test(`${way} returns to the list at the offset it was left, with the next page appended`, async ({
     page,
   }) => {
+    // The page's timers on a clock of the test's own, running as time does until told to jump:
+    // the app starts again on it, from the profile the sign-in stored.
+    await page.clock.install();
+    await page.reload();
+    await expect(page.locator('#lvwo li').first()).toBeVisible();
     await openList(page);
     for (const count of [40, 60]) {
       // Past the paging pause that follows every appended page.
-      await page.waitForTimeout(600);
+      await page.clock.runFor(600);
       await page.mouse.wheel(0, 20_000);
       await expect(listEntries(page)).toHaveCount(count);
     }
     // An entry in the middle of the list, away from the end that would page again, and in
-    // the middle of the view, where a tap needs no scroll to reach it.
+    // the middle of the view, where a tap needs no scroll to reach it; once its scrolling has
+    // come to a stop, as the list hears of it.
     const entry = listEntries(page).nth(30);
-    await entry.evaluate((e) => e.scrollIntoView({ block: 'center' }));
-    await page.waitForTimeout(300);
+    await entry.evaluate(
+      (e) =>
+        new Promise<void>((resolve) => {
+          const before = window.scrollY;
+          document.addEventListener('scrollend', () => resolve(), { once: true });
+          e.scrollIntoView({ block: 'center' });
+          // A view that needs no scroll gets no scrollend.
+          if (window.scrollY === before) resolve();
+        }),
+    );
     const offset = await page.evaluate(() => window.scrollY);
     expect(offset).toBeGreaterThan(0);
     const shown = await listEntries(page).allTextContents();

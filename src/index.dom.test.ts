@@ -8,6 +8,7 @@ import { app } from './index.ts';
 import { loadPlatform } from './platform/index.ts';
 import type * as Config from './config.ts';
 import type { Platform } from './platform/ports.ts';
+import { settle } from '../test/settle.ts';
 
 vi.mock('./platform/index.ts', () => ({ loadPlatform: vi.fn() }));
 vi.mock('./config.ts', async (original) => ({
@@ -91,7 +92,7 @@ describe('app.onDeviceReady', () => {
     const started = app.onDeviceReady();
     expect(opened).toHaveBeenCalled();
     expect(loadPlatform).toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(byId('appVers').textContent).toBe('');
     expect(byId('busy').hidden).toBe(true);
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../test/settle.ts';
 
 const plugins = vi.hoisted(() => ({
   getId: vi.fn(),
@@ -75,7 +76,7 @@ describe('capacitor platform', () => {
     const { dialogs } = createCapacitorPlatform();
     const first = dialogs.alert('first');
     const second = dialogs.alert('second');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(shown).toEqual(['first']);
     closeFirst();
     await Promise.all([first, second]);

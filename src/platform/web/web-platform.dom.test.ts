@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadIndexHtml } from '../../../test/load-index-html.ts';
 import { createWebPlatform } from './web-platform.ts';
+import { settle } from '../../../test/settle.ts';
 
 describe('web platform', () => {
   it('puts its device services together over the page and the window', async () => {
@@ -25,7 +26,7 @@ describe('web platform', () => {
     expect(keptInLocalStorage.join('\n')).not.toContain('secret one');
 
     const closed = platform.dialogs.alert('Network Error, please try again!');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     const dialog = document.querySelector<HTMLDialogElement>('#app-dialog');
     expect(dialog?.open).toBe(true);
     dialog?.querySelector('button')?.click();
