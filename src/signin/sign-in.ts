@@ -54,7 +54,6 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
   const service = signInCalls(ctx.service);
   const userName = inputById(doc, 'un');
   const password = inputById(doc, 'pw');
-  const domain = inputById(doc, 'dn');
   const employeeNoField = inputById(doc, 'employeeno');
   const firstName = elementById(doc, 'txt_fname');
   const position = elementById(doc, 'txt_lname');
@@ -153,7 +152,8 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     const outcome = await service.logIn(
       session.tokenId,
       { userName: typedName, password: typedPassword },
-      domain.value,
+      // The login screen's domain field shows it; the state is the setting.
+      settings.defaultDatabaseName,
     );
     if (!outcome.ok) return;
     const answer = outcome.value;
