@@ -18,7 +18,7 @@ export interface Operations {
   /** Shows the dashboard and requests its content. */
   getDashboard(): void;
   /** Opens the list of all work orders, or of one group when both values are given. */
-  getListWo(fby?: string, fid?: string): void;
+  getListWo(field?: string, value?: string): void;
   /** Opens the list of one age bucket: "today", "less7" or "more7". */
   getListWoDonut(bucket: string): void;
   /** Loads one work order into the detail screen. */

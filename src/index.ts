@@ -176,7 +176,7 @@ async function onDeviceReady(): Promise<void> {
     getDashboard: () => dashboard.run((d) => d.getDashboard()),
     getListWo: (...args) => workList.run((w) => w.getListWo(...args)),
     getListWoDonut: (bucket) => workList.run((w) => w.getListWoDonut(bucket)),
-    getDetailWo: (fid) => workOrderDetail.run((d) => d.getDetailWo(fid)),
+    getDetailWo: (number) => workOrderDetail.run((d) => d.getDetailWo(number)),
     prepNewWo: () => newWorkOrder.run((n) => n.prepNewWo()),
     gotoExit: () => void signIn?.gotoExit(),
   };

@@ -2,8 +2,8 @@
 // form that is gone from view looks as if it took them along.
 
 /** The notice for a work order whose close-out changes are kept in its draft. */
-export const workOrderKeptNotice = (wono: string): string =>
-  `Your changes to ${wono} are kept. Open it again to restore them.`;
+export const workOrderKeptNotice = (number: string): string =>
+  `Your changes to ${number} are kept. Open it again to restore them.`;
 
 /**
  * The notice for the new work order form: it has no number before it is sent, so it is named

@@ -23,8 +23,8 @@ export const CREATED = 'Successfully Created Workorder!';
 export const UPLOAD_FAILED = 'Image upload failed';
 
 /** The alert when the work order was created but not all of its photos: how many went. */
-export function photosNotAllSent(sent: number, total: number, wono: string): string {
-  return `${UPLOAD_FAILED}\n${sent} of ${total} photos sent to ${wono}.`;
+export function photosNotAllSent(sent: number, total: number, number: string): string {
+  return `${UPLOAD_FAILED}\n${sent} of ${total} photos sent to ${number}.`;
 }
 
 /**

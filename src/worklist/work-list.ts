@@ -15,7 +15,7 @@ const GATE_PAUSE_MS = 500;
 /** The work order list's operations, as the app exposes them. */
 export interface WorkList {
   /** Opens the list of all work orders, or of one group when both values are given. */
-  getListWo(fby?: string, fid?: string): void;
+  getListWo(field?: string, value?: string): void;
   /** Opens the list of one age bucket; its first page comes with the screen's page show. */
   getListWoDonut(bucket: string): void;
   /** Restarts the list from its first page, with the same kind and selection. */
@@ -65,8 +65,8 @@ export function createWorkList(ctx: AppContext): WorkList {
     send(state.restart());
   }
 
-  function getListWo(fby?: string, fid?: string): void {
-    state.openList(fby, fid);
+  function getListWo(field?: string, value?: string): void {
+    state.openList(field, value);
     ctx.screens.show('p3');
     checkListType();
   }

@@ -29,8 +29,8 @@ const PM_TAB = 'wopm';
 
 /** The detail screen's operations, as the app and the update reach them. */
 export interface WorkOrderDetail {
-  /** Switches to the detail screen and loads the work order `fid` into it. */
-  getDetailWo(fid: string): void;
+  /** Switches to the detail screen and loads the work order with this number into it. */
+  getDetailWo(number: string): void;
   /** The status rule for the status value `x` ("" when nothing is chosen). */
   getWstatus(x: string): void;
   /** The labour date check. */
@@ -42,10 +42,10 @@ export interface WorkOrderDetail {
   /** The `remarks` text the update sends. */
   collectRemarks(): string;
   /**
-   * The close-out update of the work order `wono`, as the Update button starts it; settles
-   * when it has ended. A call while one runs does nothing.
+   * The close-out update of the work order with this number, as the Update button starts it;
+   * settles when it has ended. A call while one runs does nothing.
    */
-  updateWO(wono: string): Promise<void>;
+  updateWO(number: string): Promise<void>;
 }
 
 // The value half of a header line "Label: value".
@@ -56,7 +56,7 @@ function lineValue(line: HTMLElement): HTMLElement {
 }
 
 /** The form names a work order's draft by: its number. */
-export const detailDraftForm = (wono: string): string => `wo:${wono}`;
+export const detailDraftForm = (number: string): string => `wo:${number}`;
 
 /** The work order the form was last filled with, as the header and the rules need it. */
 interface Shown {
@@ -167,7 +167,7 @@ export function createWorkOrderDetail(
     ctx.unsaved.clear();
   }
 
-  function getDetailWo(fid: string): void {
+  function getDetailWo(number: string): void {
     // Before the reset: the last change to the work order on view goes to its own draft.
     draft.leave();
     const account = accountOf(ctx.session);
@@ -178,13 +178,13 @@ export function createWorkOrderDetail(
     loadedCloseOut = null;
     reset();
     const load = ++latestLoad;
-    void service.loadWorkOrder(account, fid).then((outcome) => {
+    void service.loadWorkOrder(account, number).then((outcome) => {
       // A failure has been alerted by the client; the form stays with the reset applied.
       if (load !== latestLoad || !outcome.ok || outcome.value === null) return;
-      fill(fid, detailView(outcome.value));
+      fill(number, detailView(outcome.value));
       loadedCloseOut = outcome.value.closeOut;
       // Only once the fill is done, so that its values never count as the user's.
-      draft.open({ ...account, form: detailDraftForm(fid) });
+      draft.open({ ...account, form: detailDraftForm(number) });
     });
   }
 
@@ -254,6 +254,7 @@ export function createWorkOrderDetail(
 
   childList.addEventListener('click', (event) => {
     const child = (event.target as Element).closest<HTMLElement>('button.child-open');
+    // The markup's own name for the number it carries: data-wono.
     if (child) getDetailWo(child.dataset['wono'] ?? '');
   });
   attachments.addEventListener('click', (event) => {
