@@ -57,7 +57,7 @@ export function registerAnswerCompression(
     if (encoding === null) return payload;
     reply.header('Content-Encoding', encoding);
     // In one go: at these sizes (0.1-0.5 ms up to a 37 KB list page) a zlib stream costs more
-    // than the compression itself, 0.6 ms of CPU more per 20-entry page as measured.
+    // than the compression itself; through one, a 20-entry page took 0.6 ms more of CPU.
     return compress[encoding](body);
   });
 }

@@ -39,8 +39,8 @@ const SIGN_IN_METHODS: ReadonlySet<unknown> = new Set(['login', 'validateLogin']
 /**
  * The endpoint as a plugin: GET with the parameters in the query, POST with them in the query and
  * a form-encoded or multipart body; `method` picks the method, which answers only its own verb.
- * Answers are JSON, compressed when large enough and never cached. Registered with `app.register`, its hooks stay within the
- * endpoint.
+ * Answers are JSON, compressed when large enough, and never cached. Registered with
+ * `app.register`, its hooks stay within the endpoint.
  */
 export const registerServiceRoute: FastifyPluginAsync<ServiceRouteOptions> = async (
   scope,
