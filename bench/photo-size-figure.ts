@@ -13,6 +13,7 @@ import {
 } from '../e2e/support.ts';
 import { watchNextBatch } from './batch-timing.ts';
 import { cameraPhotos } from './camera-photos.ts';
+import { benchPort } from './bench-ports.ts';
 import { startDemoService } from './demo-service.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { median } from './median.ts';
@@ -127,8 +128,9 @@ export const photoSizeFigure: Figure = {
   title: `Photos for a weak signal, ${COUNT} of 4000x3000 shrunk against as picked (${LINK_MBIT} Mbit/s, answers after ${LATENCY_MS} ms)`,
   async measure(env): Promise<FigureResult> {
     // A service of its own: the slow answers must not slow the other figures' set-up.
-    const port = Number(new URL(env.baseURL).port) + 2;
-    const service = await startDemoService(port, { latencyMs: LATENCY_MS });
+    const service = await startDemoService(benchPort(env.firstPort, 2), {
+      latencyMs: LATENCY_MS,
+    });
     const shrunk: number[] = [];
     const picked: number[] = [];
     const bytes = { shrunk: 0, picked: 0 };
@@ -151,7 +153,7 @@ export const photoSizeFigure: Figure = {
       await small.page.context().close();
       await asPicked.page.context().close();
     } finally {
-      service.stop();
+      await service.stop();
     }
 
     const byteRatio = bytes.shrunk / bytes.picked;
