@@ -86,6 +86,7 @@ export default tseslint.config(
       'node_modules',
       'dist',
       'dist-e2e',
+      'dist-native',
       'data',
       'test-results',
       'playwright-report',

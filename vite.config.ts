@@ -2,8 +2,10 @@ import { defineConfig } from 'vite';
 import { appWorkerPlugin } from './scripts/app-worker-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
-import { endpointProblem } from './src/config.ts';
+import { endpointProblem, phoneEndpointProblem } from './src/config.ts';
 
+// `BUILD_FOR=phone`: the build that goes into the Android and iOS projects (npm run cap:sync).
+const forPhone = process.env.BUILD_FOR === 'phone';
 // The demo build talks to the demo service that serves it, so its endpoint follows PORT.
 const port = process.env.PORT ?? '8787';
 process.env.VITE_IPSVC ??= `http://127.0.0.1:${port}/velquin/service`;
@@ -20,7 +22,10 @@ function originOf(endpoint: string): string {
 }
 
 export default defineConfig(({ mode }) => {
-  const problem = endpointProblem(process.env.VITE_IPSVC ?? '', mode === 'production');
+  const endpoint = process.env.VITE_IPSVC ?? '';
+  const problem = forPhone
+    ? phoneEndpointProblem(endpoint)
+    : endpointProblem(endpoint, mode === 'production');
   if (problem !== null) throw new Error(`VITE_IPSVC: ${problem}`);
   return {
     build: {
@@ -36,9 +41,15 @@ export default defineConfig(({ mode }) => {
       // Start-up in a browser always imports the web platform, and a fetch that waits for the
       // entry to run costs a round trip; in the phone's shell the files are local and cheap.
       startupPreloadPlugin(['src/platform/web/web-platform.ts']),
-      // The web app manifest and the service worker that lets the app start offline.
-      appWorkerPlugin(),
-      precompressPlugin(),
+      // The shell serves the files from the app package itself: it never registers a worker,
+      // and it sends each file as it is, so compressed copies would only take up room.
+      ...(forPhone
+        ? []
+        : [
+            // The web app manifest and the service worker that lets the app start offline.
+            appWorkerPlugin(),
+            precompressPlugin(),
+          ]),
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1' },

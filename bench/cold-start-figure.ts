@@ -1,7 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { signIn } from '../browser/sign-in.ts';
 import type { BenchEnv, Figure, FigureResult } from './figure.ts';
 import { median } from './median.ts';
+import { addPageBinding, type PageBinding } from './page-binding.ts';
 import { CPU_SLOWDOWN, newPhonePage } from './phone-browser.ts';
 
 const BUDGET = 1.3;
@@ -12,17 +13,32 @@ const FLOOR_PATH = '/floor-page.html';
 /** What "ready" means for one screen, checked in the page where this module cannot reach. */
 type ReadyCheck = 'login' | 'dashboard';
 
-// Installed before any of the page's own scripts: notes the first moment the screen is ready
-// for input, watching the DOM rather than asking the app, so the app needs no hook of its own.
-// Login: the version line written and the busy indicator shown once and hidden again (the
-// stored profile has been read and found empty). Dashboard: on view with its groups and its
-// chart drawn and nothing busy.
+// The binding through which the page reports its moments: waiting for them runs nothing in the
+// page, where a polled wait would take main-thread time from the start-up it measures.
+const BINDING = 'benchReport';
+const WAIT_MS = 60_000;
+
+// Installed before any of the page's own scripts, in the app and in its floor alike, so both
+// carry the same watchers: reports the first contentful paint (for a page whose CSS blocks
+// rendering, also the moment its stylesheets have arrived and the screen is on view) and the
+// first moment the screen is ready for input, watching the DOM rather than asking the app, so
+// the app needs no hook of its own. Login: the version line written and the busy indicator
+// shown once and hidden again (the stored profile has been read and found empty). Dashboard:
+// on view with its groups and its chart drawn and nothing busy. The floor never gets ready.
 // No function is named inside: the runner's transform would wrap it in a helper the page lacks.
-function watchReady(check: ReadyCheck): void {
-  const w = window as unknown as { readyAt?: number };
+function watchLoad([check, binding]: [ReadyCheck, string]): void {
+  const w = window as unknown as Record<string, (payload: string) => void>;
+  new PerformanceObserver((list, paintObserver) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint === undefined) return;
+    paintObserver.disconnect();
+    w[binding]!(JSON.stringify({ kind: 'paint', at: paint.startTime }));
+  }).observe({ type: 'paint', buffered: true });
+
   let busySeen = false;
+  let reported = false;
   const observer = new MutationObserver(() => {
-    if (w.readyAt !== undefined) return;
+    if (reported) return;
     const busy = document.getElementById('busy');
     if (busy === null) return;
     if (!busy.hidden) busySeen = true;
@@ -36,38 +52,26 @@ function watchReady(check: ReadyCheck): void {
           document.querySelector('#lvwo li') !== null &&
           /Pending WO/.test(document.getElementById('pie')?.textContent ?? '');
     if (!ready) return;
-    w.readyAt = performance.now();
+    reported = true;
     observer.disconnect();
+    w[binding]!(JSON.stringify({ kind: 'ready', at: performance.now() }));
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-// The first contentful paint, which for a page whose CSS blocks rendering is also the moment
-// its stylesheets have arrived and the screen is on view.
-async function firstContentfulPaint(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list, observer) => {
-          const paint = list.getEntriesByName('first-contentful-paint')[0];
-          if (paint === undefined) return;
-          observer.disconnect();
-          resolve(paint.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+// Opens the app or its floor with the watchers installed and the binding listened to.
+async function openWatched(page: Page, cdp: CDPSession, check: ReadyCheck, path: string) {
+  const reports = await addPageBinding(cdp, BINDING);
+  await page.addInitScript(watchLoad, [check, BINDING] as [ReadyCheck, string]);
+  await page.goto(path);
+  return reports;
 }
 
-// The app is ready at its watched moment, but never before it has painted; the floor, which
-// runs nothing, is ready as soon as it has painted.
-async function appReadyAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { readyAt?: number }).readyAt,
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  const readyAt = (await handle.jsonValue()) as number;
-  return Math.max(readyAt, await firstContentfulPaint(page));
+// The app is ready at its watched moment, but never before it has painted.
+async function appReadyAt(reports: PageBinding): Promise<number> {
+  const painted = await reports.next('paint', WAIT_MS);
+  const ready = await reports.next('ready', WAIT_MS);
+  return Math.max(ready.at, painted.at);
 }
 
 // The page's markup with every script taken out: what the floor serves in place of the app.
@@ -85,25 +89,27 @@ interface Load {
   readonly check: ReadyCheck;
   /** Prepares a fresh page before the measured load, e.g. a stored profile. */
   readonly prepare?: (page: Page) => Promise<void>;
-  readonly openPage: () => Promise<{ page: Page; close: () => Promise<void> }>;
+  readonly openPage: () => Promise<OpenedPage>;
+}
+
+interface OpenedPage {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  close(): Promise<void>;
 }
 
 // One measured load of the app or of its floor. Both go through the same route, so the time
 // the browser spends on interception weighs on both alike.
 async function timeLoad(load: Load, which: 'app' | 'floor'): Promise<number> {
-  const { page, close } = await load.openPage();
+  const { page, cdp, close } = await load.openPage();
   try {
     await load.prepare?.(page);
     await page.route(`**${FLOOR_PATH}`, (route) =>
       route.fulfill({ body: load.floorHtml, contentType: 'text/html; charset=utf-8' }),
     );
-    if (which === 'app') {
-      await page.addInitScript(watchReady, load.check);
-      await page.goto('/');
-      return await appReadyAt(page);
-    }
-    await page.goto(FLOOR_PATH);
-    return await firstContentfulPaint(page);
+    const reports = await openWatched(page, cdp, load.check, which === 'app' ? '/' : FLOOR_PATH);
+    // The floor, which runs nothing, is ready as soon as it has painted.
+    return which === 'app' ? await appReadyAt(reports) : (await reports.next('paint', WAIT_MS)).at;
   } finally {
     await close();
   }
@@ -137,11 +143,10 @@ function result(times: { app: number; floor: number }, floorLabel: string): Figu
 }
 
 // Each load in a fresh context: nothing cached, nothing stored.
-const freshContextPage =
-  (env: BenchEnv) => async (): Promise<{ page: Page; close: () => Promise<void> }> => {
-    const { page } = await env.newPhonePage();
-    return { page, close: () => page.context().close() };
-  };
+const freshContextPage = (env: BenchEnv) => async (): Promise<OpenedPage> => {
+  const { page, cdp } = await env.newPhonePage();
+  return { page, cdp, close: () => page.context().close() };
+};
 
 /** Cold start to a login screen ready for input, against the same HTML and CSS with no script. */
 export const coldStartFigure: Figure = {
@@ -182,6 +187,7 @@ async function signedInContext(
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       return {
         page: fresh,
+        cdp,
         close: async () => {
           await fresh.unrouteAll({ behavior: 'ignoreErrors' });
           await fresh.close();
@@ -199,12 +205,10 @@ export const dashboardStartFigure: Figure = {
     const { openPage, dispose } = await signedInContext(env.browser, env.baseURL);
     try {
       // The floor is the dashboard as the app draws it, its scripts taken out.
-      const { page, close } = await openPage();
+      const { page, cdp, close } = await openPage();
       let floorHtml: string;
       try {
-        await page.addInitScript(watchReady, 'dashboard' as ReadyCheck);
-        await page.goto('/');
-        await appReadyAt(page);
+        await appReadyAt(await openWatched(page, cdp, 'dashboard', '/'));
         floorHtml = await scriptlessMarkup(page);
       } finally {
         await close();

@@ -41,6 +41,7 @@ function verdict(measured: number, budgetKb: number): FigureResult {
 /** The whole app's JavaScript, gzip, from the build, without the on-demand libraries. */
 export const wholeAppSizeFigure: Figure = {
   title: 'JavaScript of the whole app, gzip',
+  buildOnly: true,
   measure: () =>
     Promise.resolve({
       ...verdict(wholeAppGzip(), WHOLE_APP_BUDGET_KB),
@@ -55,6 +56,7 @@ export const wholeAppSizeFigure: Figure = {
  */
 export const heifDecoderSizeFigure: Figure = {
   title: 'JavaScript of the HEIF decoder (on demand), gzip',
+  buildOnly: true,
   measure() {
     const names = scripts().filter((name) => name.startsWith('heif-decoder-'));
     if (names.length !== 1) {

@@ -4,6 +4,7 @@ import { DEMO, signIn } from '../browser/sign-in.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { mainThreadTime } from './main-thread-time.ts';
 import { median } from './median.ts';
+import { addPageBinding } from './page-binding.ts';
 import { PHONE_VIEWPORT } from './phone-browser.ts';
 
 const BUDGET = 2;
@@ -20,6 +21,11 @@ const ANSWER_DELAY_MS = 300;
 const FROM = 'long-text-from';
 const TO = 'long-text-to';
 
+// Through which the page says that a list page is shown, so that waiting for it polls nothing
+// in the page, whose main-thread time is being measured.
+const BINDING = 'benchReport';
+const SHOWN = 'entries shown';
+
 type Kind = 'normal' | 'long';
 const textOf = (kind: Kind): string => (kind === 'long' ? LONG : NORMAL);
 
@@ -31,6 +37,22 @@ function workOrders(kind: Kind): unknown[] {
     deptdesc: 'Facilities Maintenance',
     probdesc: textOf(kind),
   }));
+}
+
+// Reports SHOWN through the binding once the list holds `count` entries, the last one's problem
+// starting with `start`: checked when the list changes, not polled.
+function watchEntries([count, start, binding, shown]: [number, string, string, string]): void {
+  const list = document.getElementById('wo-list');
+  if (!list) throw new Error('no #wo-list');
+  const observer = new MutationObserver(() => {
+    const all = list.querySelectorAll('.wo-entry');
+    const problem = all[count - 1]?.querySelector('.wo-desc')?.textContent ?? '';
+    if (all.length !== count || !problem.startsWith(start)) return;
+    observer.disconnect();
+    const w = window as unknown as Record<string, (payload: string) => void>;
+    w[binding]!(JSON.stringify({ kind: shown, at: performance.now() }));
+  });
+  observer.observe(list, { childList: true, subtree: true, characterData: true });
 }
 
 // Marks the start in the page, runs the step, waits for what it shows and for the next frames
@@ -145,16 +167,14 @@ export const longTextFigure: Figure = {
     await entries.nth(PAGE - 1).waitFor({ state: 'attached' });
 
     // The page's last entry shows the kind's text (the app may show a long one cut short).
-    const entryText = (k: Kind) =>
-      page.waitForFunction(
-        ([n, start]) => {
-          const all = document.querySelectorAll('#wo-list .wo-entry');
-          const problem = all[n - 1]?.querySelector('.wo-desc')?.textContent ?? '';
-          return all.length === n && problem.startsWith(start);
-        },
-        [PAGE, textOf(k).slice(0, 60)] as const,
-        { timeout: 120_000 },
-      );
+    const reports = await addPageBinding(cdp, BINDING);
+    const watchEntryText = (k: Kind) =>
+      page.evaluate(watchEntries, [PAGE, textOf(k).slice(0, 60), BINDING, SHOWN] as [
+        number,
+        string,
+        string,
+        string,
+      ]);
     // The widest the page became: on a phone it must not scroll sideways.
     let widest = 0;
     const noteWidth = async (): Promise<void> => {
@@ -163,6 +183,7 @@ export const longTextFigure: Figure = {
     };
     const list = await sideBySide(async (k) => {
       kind = k;
+      await watchEntryText(k);
       const cost = await stepCost(
         page,
         cdp,
@@ -173,7 +194,7 @@ export const longTextFigure: Figure = {
             toggle.checked = !toggle.checked;
             toggle.dispatchEvent(new Event('change', { bubbles: true }));
           }),
-        () => entryText(k).then(() => undefined),
+        () => reports.next(SHOWN, 120_000).then(() => undefined),
       );
       await noteWidth();
       return cost;

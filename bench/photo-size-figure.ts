@@ -1,15 +1,16 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import {
   addDetailPhotos,
-  appDialog,
   openFromList,
   openList,
   type PickedFile,
 } from '../browser/app-screens.ts';
 import { findUpdatableWorkOrder, readDetail, str } from '../browser/direct-service.ts';
 import { signInAs, type Who } from '../browser/sign-in.ts';
+import { answerDialog } from './answer-dialog.ts';
 import { watchNextBatch } from './batch-timing.ts';
 import { cameraPhotos } from './camera-photos.ts';
+import { benchPort } from './bench-ports.ts';
 import { startDemoService } from './demo-service.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { median } from './median.ts';
@@ -38,10 +39,8 @@ function denyShrinking(): void {
   w['createImageBitmap'] = () => Promise.reject(new Error('denied for the as-picked figure'));
 }
 
-async function answer(page: Page, text: string): Promise<void> {
-  await appDialog(page).getByText(text, { exact: true }).waitFor({ timeout: 180_000 });
-  await appDialog(page).getByRole('button', { name: 'OK' }).click();
-}
+// An upload of photos as picked takes minutes over the slow link.
+const SLOW_DIALOG_MS = 180_000;
 
 interface Phone {
   readonly page: Page;
@@ -89,12 +88,12 @@ async function closeOut({ page, cdp }: Phone, photos: readonly PickedFile[]): Pr
   ]);
   await link(cdp, LINK_BYTES_PER_SECOND);
   await page.getByRole('button', { name: 'Update', exact: true }).tap();
-  await answer(page, UPDATE_QUESTION);
+  await answerDialog(page, UPDATE_QUESTION, SLOW_DIALOG_MS);
   const updateMs = await page.evaluate(
     () => (window as unknown as { batch: Promise<number> }).batch,
   );
   await link(cdp, -1);
-  await answer(page, UPDATE_DONE);
+  await answerDialog(page, UPDATE_DONE, SLOW_DIALOG_MS);
   await page.locator('#busy').waitFor({ state: 'hidden' });
   await page.locator('#images123 [role="listitem"]').first().waitFor({ state: 'detached' });
   return updateMs;
@@ -124,8 +123,9 @@ export const photoSizeFigure: Figure = {
   title: `Photos for a weak signal, ${COUNT} of 4000x3000 shrunk against as picked (${LINK_MBIT} Mbit/s, answers after ${LATENCY_MS} ms)`,
   async measure(env): Promise<FigureResult> {
     // A service of its own: the slow answers must not slow the other figures' set-up.
-    const port = Number(new URL(env.baseURL).port) + 2;
-    const service = await startDemoService(port, { latencyMs: LATENCY_MS });
+    const service = await startDemoService(benchPort(env.firstPort, 2), {
+      latencyMs: LATENCY_MS,
+    });
     const shrunk: number[] = [];
     const picked: number[] = [];
     const bytes = { shrunk: 0, picked: 0 };
@@ -148,7 +148,7 @@ export const photoSizeFigure: Figure = {
       await small.page.context().close();
       await asPicked.page.context().close();
     } finally {
-      service.stop();
+      await service.stop();
     }
 
     const byteRatio = bytes.shrunk / bytes.picked;

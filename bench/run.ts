@@ -1,7 +1,8 @@
 // Runs the benchmark figures against a fresh demo service in a throttled phone browser and
 // prints one table. A figure over its budget is reported, not failed: this is a measurement.
 import { coldStartFigure, dashboardStartFigure } from './cold-start-figure.ts';
-import { startDemoService } from './demo-service.ts';
+import { benchPort, PortTakenError, readFirstBenchPort } from './bench-ports.ts';
+import { startDemoService, type DemoService } from './demo-service.ts';
 import { detailFillFigure } from './detail-fill-figure.ts';
 import type { BenchEnv, Figure, FigureResult } from './figure.ts';
 import {
@@ -35,35 +36,58 @@ const FIGURES: readonly Figure[] = [
   loadFigure,
 ];
 
-const port = Number(process.env.BENCH_PORT ?? 8799);
-
 const NOT_MEASURED = 'not measured';
 
-// One figure that stops on a fault (a page that froze past a wait) is reported in its row, so
-// the other figures are still measured and printed.
+function notMeasured(reason: string): FigureResult {
+  process.stdout.write(`  could not be measured: ${reason}\n`);
+  return {
+    measured: NOT_MEASURED,
+    budget: '-',
+    withinBudget: false,
+    details: [['reason', reason]],
+  };
+}
+
+// One figure that stops on a fault (a page that froze past a wait, a port of its own taken) is
+// reported in its row, so the other figures are still measured and printed.
 async function measureOrReport(figure: Figure, env: BenchEnv): Promise<FigureResult> {
   try {
     return await figure.measure(env);
   } catch (error) {
-    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
-    process.stdout.write(`  could not be measured: ${reason ?? ''}\n`);
-    return {
-      measured: NOT_MEASURED,
-      budget: '-',
-      withinBudget: false,
-      details: [['reason', reason ?? '']],
-    };
+    return notMeasured(
+      error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error),
+    );
+  }
+}
+
+// The service every figure but the build's sizes uses; with its port taken, those figures are
+// reported as not measured and the others still run.
+async function startMainService(firstPort: number): Promise<DemoService | PortTakenError> {
+  try {
+    return await startDemoService(benchPort(firstPort, 0));
+  } catch (error) {
+    if (!(error instanceof PortTakenError)) throw error;
+    process.stdout.write(`${error.message}\n`);
+    return error;
   }
 }
 
 async function main(): Promise<void> {
-  const service = await startDemoService(port);
+  const firstPort = readFirstBenchPort(process.env.BENCH_PORT);
+  if (typeof firstPort === 'string') {
+    console.error(firstPort);
+    process.exitCode = 1;
+    return;
+  }
+  const service = await startMainService(firstPort);
   const browser = await launchPhoneBrowser();
   try {
+    const baseURL = `http://127.0.0.1:${firstPort}/`;
     const env = {
-      baseURL: service.baseURL,
+      baseURL,
+      firstPort,
       browser,
-      newPhonePage: () => newPhonePage(browser, service.baseURL),
+      newPhonePage: () => newPhonePage(browser, baseURL),
     };
     const rows: { title: string; result: FigureResult }[] = [];
     // BENCH_ONLY=<part of a title> runs only the figures whose title holds it.
@@ -71,7 +95,11 @@ async function main(): Promise<void> {
     const chosen = only ? FIGURES.filter((f) => f.title.toLowerCase().includes(only)) : FIGURES;
     for (const figure of chosen) {
       process.stdout.write(`measuring: ${figure.title}\n`);
-      rows.push({ title: figure.title, result: await measureOrReport(figure, env) });
+      const result =
+        service instanceof PortTakenError && figure.buildOnly !== true
+          ? notMeasured(service.message)
+          : await measureOrReport(figure, env);
+      rows.push({ title: figure.title, result });
     }
     // A figure that could not be measured fails the run, after the others are printed.
     if (rows.some((row) => row.result.measured === NOT_MEASURED)) process.exitCode = 1;
@@ -82,7 +110,7 @@ async function main(): Promise<void> {
     process.stdout.write(`${reportTable(rows)}\n`);
   } finally {
     await browser.close();
-    service.stop();
+    if (!(service instanceof PortTakenError)) await service.stop();
   }
 }
 

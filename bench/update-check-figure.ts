@@ -3,6 +3,7 @@ import { findUpdatableWorkOrder } from '../browser/direct-service.ts';
 import { serviceMethodOf } from '../browser/service-requests.ts';
 import { signInAs } from '../browser/sign-in.ts';
 import { answerDialog } from './answer-dialog.ts';
+import { benchPort } from './bench-ports.ts';
 import { startDemoService } from './demo-service.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { median } from './median.ts';
@@ -28,8 +29,9 @@ export const updateCheckFigure: Figure = {
   async measure(env): Promise<FigureResult> {
     // A service of its own, slowed down; no other figure runs meanwhile, so it takes the port
     // the upload figure takes too.
-    const port = Number(new URL(env.baseURL).port) + 1;
-    const service = await startDemoService(port, { latencyMs: LATENCY_MS });
+    const service = await startDemoService(benchPort(env.firstPort, 1), {
+      latencyMs: LATENCY_MS,
+    });
     const checked: number[] = [];
     const instant: number[] = [];
     try {
@@ -84,7 +86,7 @@ export const updateCheckFigure: Figure = {
       }
       await page.context().close();
     } finally {
-      service.stop();
+      await service.stop();
     }
     const ratio = median(checked) / median(instant);
     return {

@@ -10,6 +10,7 @@ import { signInAs } from '../browser/sign-in.ts';
 import { noteUploadStarts, watchNextBatch } from './batch-timing.ts';
 import { cameraPhotos } from './camera-photos.ts';
 import { answerDialog } from './answer-dialog.ts';
+import { benchPort } from './bench-ports.ts';
 import { startDemoService } from './demo-service.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { median } from './median.ts';
@@ -52,8 +53,9 @@ export const uploadFigure: Figure = {
   title: `Photo upload, ${MANY} against 1 (answers after ${LATENCY_MS} ms)`,
   async measure(env): Promise<FigureResult> {
     // A service of its own: the slow answers must not slow the other figures' set-up.
-    const port = Number(new URL(env.baseURL).port) + 1;
-    const service = await startDemoService(port, { latencyMs: LATENCY_MS });
+    const service = await startDemoService(benchPort(env.firstPort, 1), {
+      latencyMs: LATENCY_MS,
+    });
     const one: number[] = [];
     const many: number[] = [];
     try {
@@ -82,7 +84,7 @@ export const uploadFigure: Figure = {
       }
       await page.context().close();
     } finally {
-      service.stop();
+      await service.stop();
     }
 
     const ratio = median(many) / median(one);

@@ -19,7 +19,14 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { ...env, DB_FILE: ':memory:', STATIC_DIR: outDir, LOGIN_FLOOD_LIMIT: '600' },
+  env: {
+    ...env,
+    DB_FILE: ':memory:',
+    STATIC_DIR: outDir,
+    LOGIN_FLOOD_LIMIT: '600',
+    // The Android shell's page, which the shell's browser test serves from there.
+    CORS_ORIGINS: 'https://localhost',
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

@@ -111,9 +111,14 @@ export function readServerSettings(env: NodeJS.ProcessEnv): SettingsResult {
 }
 
 // An origin is a scheme, a host and maybe a port: what a browser sends in Origin, nothing more.
+// URLs of a scheme the URL standard does not know have the opaque origin "null", yet the iOS
+// app's WebView sends its own `capacitor://localhost` as the Origin of the app's requests: for
+// those the origin is the text itself, scheme "://" host, as that WebView writes it.
 function isOrigin(text: string): boolean {
   try {
-    return new URL(text).origin === text;
+    const url = new URL(text);
+    if (url.origin !== 'null') return url.origin === text;
+    return url.protocol !== 'file:' && url.host !== '' && `${url.protocol}//${url.host}` === text;
   } catch {
     return false;
   }

@@ -38,6 +38,41 @@ export function endpointProblem(endpoint: string, production: boolean): string |
   return null;
 }
 
+/**
+ * A host that names the machine it is asked on. A phone asking one reaches itself, never the
+ * machine that built the app. Takes a URL's hostname, which the URL parser has normalised
+ * (lower case; "127.1" and "0x7f.1" written as 127.0.0.1; IPv6 in brackets, compressed).
+ */
+function isSelfHost(hostname: string): boolean {
+  // "localhost." is the same name as "localhost", written fully qualified.
+  const host = hostname.replace(/\.$/, '');
+  return (
+    LOOPBACK_HOSTS.has(host) ||
+    host.endsWith('.localhost') ||
+    /^127\.\d+\.\d+\.\d+$/.test(host) ||
+    host === '0.0.0.0' ||
+    host === '[::]' ||
+    host === '[::ffff:7f00:1]'
+  );
+}
+
+/**
+ * Why an endpoint is unfit for a build that goes into the phone's app, or null when it is fit:
+ * it must be https (the shells refuse clear text) and name a host other than the phone itself.
+ */
+export function phoneEndpointProblem(endpoint: string): string | null {
+  const problem = endpointProblem(endpoint, true);
+  if (problem !== null) return problem;
+  const url = new URL(endpoint);
+  if (url.protocol !== 'https:') {
+    return `a phone build needs an https endpoint, got ${url.protocol}//${url.host}`;
+  }
+  if (isSelfHost(url.hostname)) {
+    return `a phone build cannot reach ${url.host}: on a phone that is the phone itself`;
+  }
+  return null;
+}
+
 /** The settings baked in by Vite; vite.config.ts has already refused an unfit endpoint. */
 export function readSettings(): Settings {
   return {

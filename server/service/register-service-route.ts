@@ -5,6 +5,10 @@ import { createLoginThrottle, type LoginLimits } from '../auth/create-login-thro
 import type { DemoDatabase } from '../db/open-database.ts';
 import type { FileStore } from '../files/file-store.ts';
 import { allowedOrigin } from '../http/allowed-origin.ts';
+import {
+  COMPRESSION_FLOOR_BYTES,
+  registerAnswerCompression,
+} from '../http/register-answer-compression.ts';
 import { noteServiceMethod } from '../http/register-request-log.ts';
 import { BadRequestError } from './bad-request-error.ts';
 import { createParamReader } from './create-param-reader.ts';
@@ -35,8 +39,8 @@ const SIGN_IN_METHODS: ReadonlySet<unknown> = new Set(['login', 'validateLogin']
 /**
  * The endpoint as a plugin: GET with the parameters in the query, POST with them in the query and
  * a form-encoded or multipart body; `method` picks the method, which answers only its own verb.
- * Answers are JSON and never cached. Registered with `app.register`, its hooks stay within the
- * endpoint.
+ * Answers are JSON, compressed when large enough, and never cached. Registered with
+ * `app.register`, its hooks stay within the endpoint.
  */
 export const registerServiceRoute: FastifyPluginAsync<ServiceRouteOptions> = async (
   scope,
@@ -74,6 +78,13 @@ export const registerServiceRoute: FastifyPluginAsync<ServiceRouteOptions> = asy
     reply.header('Cache-Control', 'no-store');
     if (options.latencyMs > 0) await delay(options.latencyMs);
     return payload;
+  });
+  // A sign-in answer holds the password just sent beside the profile's texts; compressed, its
+  // length would tell someone watching the line whether the password repeats one of them. It
+  // is a few hundred bytes, so leaving it plain costs nothing.
+  registerAnswerCompression(scope, {
+    floorBytes: COMPRESSION_FLOOR_BYTES,
+    leavePlain: (request) => SIGN_IN_METHODS.has((request.query as Record<string, unknown>).method),
   });
 
   scope.route({

@@ -1,0 +1,5 @@
+package com.velquin.workorder;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
