@@ -11,7 +11,7 @@ import { parseTaskList, savedRemarks, type RemarkField } from './task-checklist.
 type CloseOutText = Exclude<keyof CloseOut, 'status' | 'failureCause' | 'remarks'>;
 
 /** One text field of the detail form: what a load puts in it, and what it holds for the update. */
-interface FieldSpec {
+interface FieldBinding {
   /** Its element id, and its name in the form's draft. */
   readonly id: string;
   /** What a load writes; none where a rule fills the field. */
@@ -27,7 +27,7 @@ interface FieldSpec {
   readonly closeOut?: CloseOutText;
 }
 
-const shown = (id: keyof DetailView['fields'], reset?: true): FieldSpec => ({
+const shown = (id: keyof DetailView['fields'], reset?: true): FieldBinding => ({
   id,
   fill: (view) => view.fields[id],
   shownOnly: true,
@@ -35,7 +35,7 @@ const shown = (id: keyof DetailView['fields'], reset?: true): FieldSpec => ({
 });
 
 /** The detail form's text fields, in the order a load fills them and a draft is restored. */
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FieldBinding[] = [
   shown('wotype'),
   shown('wopriority'),
   shown('wotrade'),
@@ -116,13 +116,13 @@ export function createDetailFields(doc: Document): DetailFields {
   });
   const checklist = doc.getElementById('tsklist');
   if (checklist === null) throw new Error('#tsklist is missing from the markup');
-  const fields = FIELDS.map((spec) => ({ spec, element: textFieldById(doc, spec.id) }));
+  const fields = FIELDS.map((binding) => ({ binding, element: textFieldById(doc, binding.id) }));
   const element = (id: string): HTMLInputElement => {
-    const found = fields.find((f) => f.spec.id === id)?.element;
+    const found = fields.find((f) => f.binding.id === id)?.element;
     if (!(found instanceof HTMLInputElement)) throw new Error(`#${id} is no input`);
     return found;
   };
-  const closeOutFields = fields.filter((f) => f.spec.closeOut !== undefined);
+  const closeOutFields = fields.filter((f) => f.binding.closeOut !== undefined);
 
   function put(field: TextField, value: string): void {
     field.value = value;
@@ -142,17 +142,17 @@ export function createDetailFields(doc: Document): DetailFields {
     labourEnd,
     put,
     reset() {
-      for (const { spec, element: field } of fields) if (spec.reset) put(field, '');
+      for (const { binding, element: field } of fields) if (binding.reset) put(field, '');
     },
     fill(view) {
       statusPicker.clearOptions();
       statusPicker.addOptions([{ id: '', text: '' }, ...view.statusEntries]);
       // Not emptied first: the failure codes of earlier loads stay on offer.
       failurePicker.addOptions(view.failureEntries);
-      for (const { spec, element: field } of fields) {
-        if (spec.fill === undefined) continue;
-        const text = spec.fill(view);
-        put(field, spec.shownOnly ? displayText(text, DETAIL_TEXT_LIMIT) : text);
+      for (const { binding, element: field } of fields) {
+        if (binding.fill === undefined) continue;
+        const text = binding.fill(view);
+        put(field, binding.shownOnly ? displayText(text, DETAIL_TEXT_LIMIT) : text);
       }
       // Still filled by the status rule and sent by the update when not editable.
       actualStart.readOnly = !view.isPm;
@@ -163,7 +163,7 @@ export function createDetailFields(doc: Document): DetailFields {
     },
     closeOut() {
       const values = Object.fromEntries(
-        closeOutFields.map(({ spec, element: field }) => [spec.closeOut, field.value]),
+        closeOutFields.map(({ binding, element: field }) => [binding.closeOut, field.value]),
       ) as Record<CloseOutText, string>;
       return { ...values, status: statusPicker.value(), failureCause: failurePicker.value() };
     },
@@ -171,7 +171,7 @@ export function createDetailFields(doc: Document): DetailFields {
     remarkElements: () => remarkFieldElements(checklist),
     draftValues() {
       const values: Record<string, string> = { [STATUS_ID]: statusPicker.value() };
-      for (const { spec, element: field } of closeOutFields) values[spec.id] = field.value;
+      for (const { binding, element: field } of closeOutFields) values[binding.id] = field.value;
       values[FAILURE_ID] = failurePicker.value();
       for (const remark of remarkFieldElements(checklist)) values[remark.id] = remark.value;
       return values;
@@ -182,8 +182,8 @@ export function createDetailFields(doc: Document): DetailFields {
         statusPicker.choose(status);
         applyStatus(statusPicker.value());
       }
-      for (const { spec, element: field } of closeOutFields) {
-        const saved = values[spec.id];
+      for (const { binding, element: field } of closeOutFields) {
+        const saved = values[binding.id];
         if (saved === undefined || (field === actualStart && actualStart.readOnly)) continue;
         put(field, saved);
       }
