@@ -73,6 +73,8 @@ export interface ListRecord {
   readonly wtwtrade: MaybeText;
   readonly locationno: MaybeText;
   readonly locationdescription: MaybeText;
+  readonly assetno: MaybeText;
+  readonly assetdescription: MaybeText;
   readonly parentwo: MaybeText;
 }
 

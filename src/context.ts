@@ -17,8 +17,11 @@ import type { Screens } from './ui/screen-ids.ts';
 export interface Operations {
   /** Shows the dashboard and requests its content. */
   getDashboard(): void;
-  /** Opens the list of all work orders, or of one group when both values are given. */
-  getListWo(field?: string, value?: string): void;
+  /**
+   * Opens the list of all work orders, or of one group when both values are given; `label` is
+   * the group's name as the dashboard shows it.
+   */
+  getListWo(field?: string, value?: string, label?: string): void;
   /** Opens the list of one age bucket: "today", "less7" or "more7". */
   getListWoDonut(bucket: string): void;
   /** Loads one work order into the detail screen. */

@@ -111,9 +111,9 @@ describe('dashboard', () => {
       button.click();
     }
     expect(ctx.opsCalls).toEqual([
-      { name: 'getListWo', args: ['wo.workstatus', 'IP'] },
-      { name: 'getListWo', args: ['wo.workstatus', '0'] },
-      { name: 'getListWo', args: ['wo.workstatus', ''] },
+      { name: 'getListWo', args: ['wo.workstatus', 'IP', 'In progress'] },
+      { name: 'getListWo', args: ['wo.workstatus', '0', '<b>zero</b>'] },
+      { name: 'getListWo', args: ['wo.workstatus', '', 'Unassigned'] },
     ]);
   });
 

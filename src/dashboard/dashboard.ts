@@ -97,7 +97,8 @@ export function createDashboard(ctx: AppContext): Dashboard {
   groupList.addEventListener('click', (event) => {
     const line = (event.target as Element).closest<HTMLElement>('button.group-line');
     if (!line) return;
-    ctx.ops.getListWo(line.dataset['fby'] ?? '', line.dataset['tmp'] ?? '');
+    const label = line.querySelector('.group-label')?.textContent ?? '';
+    ctx.ops.getListWo(line.dataset['fby'] ?? '', line.dataset['tmp'] ?? '', label);
   });
   childSwitch.addEventListener('change', getDashboard);
   grouping.addEventListener('change', getDashboard);

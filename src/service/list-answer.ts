@@ -7,8 +7,13 @@ export interface ListedWorkOrder {
   /** The received date-time as the service wrote it. */
   readonly received: string;
   readonly status: string;
+  /** The status's value, which tells its kind (open, waiting, done) apart from its wording. */
+  readonly statusCode: string;
   readonly department: string;
   readonly problem: string;
+  readonly priority: string;
+  readonly location: { readonly number: string; readonly description: string };
+  readonly asset: { readonly number: string; readonly description: string };
 }
 
 /** The work orders of a page answer; a missing or malformed list is an empty page. */
@@ -24,7 +29,11 @@ export function readListedWorkOrder(item: unknown): ListedWorkOrder {
     number: member('WorkorderNo'),
     received: member('DateReceived'),
     status: member('wswstatus'),
+    statusCode: member('workstatus'),
     department: member('deptdesc'),
     problem: member('probdesc'),
+    priority: member('wpwpriority'),
+    location: { number: member('locationno'), description: member('locationdescription') },
+    asset: { number: member('assetno'), description: member('assetdescription') },
   };
 }

@@ -18,14 +18,19 @@ function newContainer(doc: Document, tag: 'div' | 'ul', className: string): HTML
 }
 
 /**
- * Appends work orders below those shown, in order, never touching the entries already there.
+ * Appends work orders below those shown, in order, never touching the entries already there;
+ * their ages are counted to `now`.
  *
  * The entries are grouped, a page to a group and ten groups to a block, and each group and
  * block is a contained box of its own; the blocks behind the newest are skipped by the
  * browser while off screen. Appending a page thus costs about as much with 2,000 entries shown
  * as with none: the browser lays out and paints the new group, not the list.
  */
-export function appendEntries(list: Element, items: readonly ListedWorkOrder[]): void {
+export function appendEntries(
+  list: Element,
+  items: readonly ListedWorkOrder[],
+  now: Date = new Date(),
+): void {
   const doc = list.ownerDocument;
   const last = list.lastElementChild;
   const lastBlock = last?.classList.contains(BLOCK) ? last : null;
@@ -44,7 +49,7 @@ export function appendEntries(list: Element, items: readonly ListedWorkOrder[]):
     }
     const group = newContainer(doc, 'ul', 'wo-page');
     for (const item of items.slice(start, start + PAGE_SIZE)) {
-      group.append(entryElement(listEntry(item)));
+      group.append(entryElement(listEntry(item, now)));
     }
     target.append(group);
     groupsInBlock += 1;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
-
-const cut = (t: string): string => displayText(t, SUMMARY_TEXT_LIMIT);
 import { holds, hostileShownText, tagCounts } from '../../test/hostile-json.ts';
 import { entryElement } from './entry-element.ts';
 import { readListedWorkOrder } from '../service/list-answer.ts';
 import { listEntry } from './list-entry.ts';
 
-// One list entry from a work order whose every text member is `t`.
+const cut = (t: string): string => displayText(t, SUMMARY_TEXT_LIMIT);
+
+// One list card from a work order whose every text member is `t`.
 function shown(t: string): HTMLLIElement {
   const entry = entryElement(
     listEntry(
@@ -15,16 +15,20 @@ function shown(t: string): HTMLLIElement {
         WorkorderNo: t,
         DateReceived: '2024-08-05 14:07:00',
         wswstatus: t,
+        wpwpriority: t,
+        assetno: t,
+        assetdescription: t,
         deptdesc: t,
         probdesc: t,
       }),
+      new Date(2024, 7, 6),
     ),
   );
   document.body.replaceChildren(entry);
   return entry;
 }
 
-describe('a work list entry, whatever texts the service sends', () => {
+describe('a work list card, whatever texts the service sends', () => {
   it('shows them as text only, verbatim up to their display length', () => {
     const plain = tagCounts(shown('plain'));
     holds(
@@ -34,8 +38,10 @@ describe('a work list entry, whatever texts the service sends', () => {
         expect(tagCounts(entry)).toEqual(plain);
         const open = entry.querySelector<HTMLElement>('button.wo-open')!;
         expect([open.textContent, open.dataset['wono']]).toEqual([cut(t), t]);
-        const lines = Array.from(entry.querySelectorAll('.wo-line'), (p) => p.textContent);
-        expect(lines).toEqual([`Status: ${cut(t)}`, `Department: ${cut(t)}`]);
+        expect(entry.querySelector('.wo-chip')!.textContent).toBe(`Status: ${cut(t)}`);
+        expect(entry.querySelector('.wo-where')!.textContent).toBe(
+          `Department: ${cut(t)}${cut(`[${t}] ${t}`)}`,
+        );
         expect(entry.querySelector('.wo-desc')!.textContent).toBe(cut(t));
       },
       300,

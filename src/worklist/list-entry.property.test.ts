@@ -13,7 +13,7 @@ import { pageRecords as pageEntries, readListedWorkOrder } from '../service/list
 import { listEntry as entryOf } from './list-entry.ts';
 
 // One work order of a page as the boundary reads it, then as its entry shows it.
-const listEntry = (item: unknown) => entryOf(readListedWorkOrder(item));
+const listEntry = (item: unknown) => entryOf(readListedWorkOrder(item), new Date(2024, 7, 8));
 
 const entryShaped = fc.oneof(
   shaped({
@@ -30,7 +30,10 @@ describe('a work list page, whatever JSON arrives', () => {
       expect(Array.isArray(items)).toBe(true);
       for (const entry of items.map(listEntry)) {
         expect(Object.values(entry).every((t) => typeof t === 'string')).toBe(true);
+        // A real date-time, or nothing; its age with it.
+        expect(entry.received === '').toBe(entry.age === '');
         expect(entry.received).toMatch(/^(|\d{1,2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2} [AP]M)$/);
+        expect(entry.age).toMatch(/^(|Today|1 day|\d+ days)$/);
       }
     });
   });

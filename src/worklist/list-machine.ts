@@ -106,6 +106,11 @@ export class ListMachine {
     return entries;
   }
 
+  /** True while the request belongs to the list on view: no restart has come since it was sent. */
+  isCurrent(request: PageRequest): boolean {
+    return request.restart === this.restarts;
+  }
+
   /**
    * What the 500 ms timer after an appended page runs: it opens the gate, unless a scroll
    * request has closed it again since that page. The gate stays closed until 500 ms after a

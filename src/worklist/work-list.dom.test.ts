@@ -50,8 +50,9 @@ describe('work order list', () => {
   }
 
   it('opens a group with one first-page request and shows its entries as text', async () => {
+    vi.setSystemTime(new Date(2024, 7, 8, 10, 0));
     $<HTMLInputElement>('inpFilter').value = '  pump ';
-    workList.getListWo('wo.workstatus', 'OP');
+    workList.getListWo('wo.workstatus', 'OP', 'Open jobs');
     expect(ctx.screens.current()).toBe('p3');
     expect(ctx.service.sent).toHaveLength(1);
     expect(lastList().params).toMatchObject({
@@ -78,19 +79,17 @@ describe('work order list', () => {
     });
     const [first, second] = document.querySelectorAll('#wo-list li');
     expect(first?.querySelector('h2')?.textContent).toBe('WO-1');
+    // Three days on the device's clock since it was received.
     expect(Array.from(first!.querySelectorAll('p'), (p) => p.textContent)).toEqual([
-      '5 Aug 2024 12:15 AM',
       'Status: <i>Open</i>',
+      '5 Aug 2024 12:15 AM3 days',
       'Department: Facilities',
       'Leak',
     ]);
-    expect(first?.querySelector('strong')?.textContent).toBe('Status:');
     expect(first?.querySelector('i')).toBeNull();
-    expect(Array.from(second!.querySelectorAll('p'), (p) => p.textContent)).toEqual([
-      'Status: ',
-      'Department: ',
-      '',
-    ]);
+    // Nothing known but the number: the card shows the number alone.
+    expect(Array.from(second!.querySelectorAll('p'), (p) => p.textContent)).toEqual([]);
+    expect($('wo-list-caption').textContent).toBe('Open jobs · pump in Number · 2');
 
     second!.querySelector<HTMLButtonElement>('button')!.click();
     expect(ctx.opsCalls).toEqual([{ name: 'getDetailWo', args: ['WO-2'] }]);
@@ -165,6 +164,45 @@ describe('work order list', () => {
     expect(shownNumbers()).toEqual([]);
     await answerLast(page(0, 2));
     expect(shownNumbers()).toEqual(['WO-0', 'WO-1']);
+  });
+
+  it('tells that a page loads, shows skeleton cards only for a slow first page, and says when nothing matches', async () => {
+    const status = () => document.querySelector('#p3 .wo-status')!.textContent;
+    const skeleton = () => document.querySelector<HTMLElement>('#p3 .wo-skeleton')!;
+    $<HTMLSelectElement>('selFilter').value = 'probdesc';
+    $<HTMLInputElement>('inpFilter').value = ' conveyor ';
+    workList.getListWoDonut('more7');
+    // The donut kind empties the keyword.
+    expect(status()).toBe('Loading work orders…');
+    expect(skeleton().hidden).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(skeleton().hidden).toBe(false);
+    await answerLast(page(0, 20));
+    expect([status(), skeleton().hidden]).toEqual(['', true]);
+    expect($('wo-list-caption').textContent).toBe('> 7 Days · 20');
+
+    ctx.screens.show('page-wodet');
+    ctx.screens.back();
+    expect(status()).toBe('Loading more work orders…');
+    // A next page that fails leaves the entries and takes the loading line away.
+    lastList().fail();
+    await flush();
+    expect([status(), shownNumbers().length]).toEqual(['', 20]);
+
+    $<HTMLInputElement>('inpFilter').value = 'conveyor';
+    $('inpFilter').dispatchEvent(new Event('change'));
+    await answerLast({ items_wo: [] });
+    const empty = document.querySelector('#p3 .wo-empty')!;
+    expect(Array.from(empty.children, (p) => p.textContent)).toEqual([
+      'No work orders match.',
+      '> 7 Days · conveyor in Description',
+    ]);
+    expect(empty.getAttribute('role')).toBe('status');
+    // The next list that has entries takes the message away.
+    $<HTMLInputElement>('inpFilter').value = '';
+    $('inpFilter').dispatchEvent(new Event('change'));
+    await answerLast(page(0, 1));
+    expect(empty.children).toHaveLength(0);
   });
 
   describe('scroll paging', () => {

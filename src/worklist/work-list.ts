@@ -2,6 +2,8 @@ import type { AppContext } from '../context.ts';
 import { appendEntries } from './append-entries.ts';
 import { listCalls } from '../service/list-calls.ts';
 import { accountOf } from '../service/session.ts';
+import { listCaption, listSubject, type ListAsked } from './list-caption.ts';
+import { createListFeedback } from './list-feedback.ts';
 import { ListMachine } from './list-machine.ts';
 import type { PageRequest } from './list-machine.ts';
 import { onScrollStop } from './on-scroll-stop.ts';
@@ -14,8 +16,11 @@ const GATE_PAUSE_MS = 500;
 
 /** The work order list's operations, as the app exposes them. */
 export interface WorkList {
-  /** Opens the list of all work orders, or of one group when both values are given. */
-  getListWo(field?: string, value?: string): void;
+  /**
+   * Opens the list of all work orders, or of one group when both values are given; `label` is
+   * the group's name as the dashboard shows it, for the line under the title.
+   */
+  getListWo(field?: string, value?: string, label?: string): void;
   /** Opens the list of one age bucket; its first page comes with the screen's page show. */
   getListWoDonut(bucket: string): void;
   /** Restarts the list from its first page, with the same kind and selection. */
@@ -40,8 +45,20 @@ export function createWorkList(ctx: AppContext): WorkList {
   const keyword = required<HTMLInputElement>(screen, '#inpFilter');
   const searchField = required<HTMLSelectElement>(screen, '#selFilter');
   const childSwitch = required<HTMLInputElement>(screen, '#pmChildFilter');
+  const feedback = createListFeedback(required<HTMLElement>(header, 'h1'), list);
   const state = new ListMachine();
   const service = listCalls(ctx.service);
+  // The group's name for the line under the title; the value stands in when none was given.
+  let groupLabel = '';
+  // What the list on view was asked for, as its first page went out.
+  let asked: ListAsked | null = null;
+  // The request of the list on view that is on its way, for the loading line.
+  let pending: PageRequest | null = null;
+  let shown = 0;
+
+  const caption = (): void => {
+    if (asked !== null) feedback.caption(listCaption(asked, shown));
+  };
 
   function send(request: PageRequest | null): void {
     if (!request) return;
@@ -51,11 +68,36 @@ export function createWorkList(ctx: AppContext): WorkList {
       child: childSwitch.checked,
     };
     const query = pageQuery(request, filters, new Date());
+    if (request.index === 0) {
+      asked = {
+        kind: request.kind,
+        groupLabel: groupLabel || request.groupValue,
+        bucket: request.donutData,
+        keyword: query.keyword.trim(),
+        searchField: query.searchField,
+      };
+      shown = 0;
+      feedback.empty(null);
+      caption();
+    }
+    pending = request;
+    feedback.loading(request.index === 0 ? 'first' : 'more');
     void service.loadPage(accountOf(ctx.session), query).then((outcome) => {
+      const current = state.isCurrent(request);
       // A failure has been alerted by the client; the list, its index and the gate stay.
       const page = state.receive(request, outcome.ok ? outcome.value : null);
-      if (page.length === 0) return;
+      if (pending === request) {
+        pending = null;
+        feedback.loading(null);
+      }
+      if (!current) return;
+      if (page.length === 0) {
+        if (outcome.ok && request.index === 0 && asked !== null) feedback.empty(listSubject(asked));
+        return;
+      }
       appendEntries(list, page);
+      shown += page.length;
+      caption();
       setTimeout(state.gateOpener(), GATE_PAUSE_MS);
     });
   }
@@ -65,8 +107,9 @@ export function createWorkList(ctx: AppContext): WorkList {
     send(state.restart());
   }
 
-  function getListWo(field?: string, value?: string): void {
+  function getListWo(field?: string, value?: string, label?: string): void {
     state.openList(field, value);
+    groupLabel = field && value ? (label ?? '') : '';
     ctx.screens.show('p3');
     checkListType();
   }

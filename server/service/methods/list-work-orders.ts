@@ -28,6 +28,7 @@ export function listWorkOrders(
               wo.status_code AS workstatus, wty.description AS worktypedescription,
               wo.type_code AS worktype, wp.description AS wpwpriority, wtd.description AS wtwtrade,
               wo.location_no AS locationno, loc.description AS locationdescription,
+              wo.asset_no AS assetno, a.description AS assetdescription,
               wo.parent_wono AS parentwo
        FROM work_order wo
        JOIN work_status ws ON ws.status_code = wo.status_code
@@ -36,6 +37,7 @@ export function listWorkOrders(
        JOIN work_priority wp ON wp.priority_code = wo.priority_code
        JOIN work_trade wtd ON wtd.trade_code = wo.trade_code
        LEFT JOIN location loc ON loc.location_no = wo.location_no
+       LEFT JOIN asset a ON a.asset_no = wo.asset_no
        WHERE ${where.sql}
        ORDER BY wo.date_received DESC, wo.wono DESC
        LIMIT ? OFFSET ?`,
