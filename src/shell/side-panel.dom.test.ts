@@ -83,6 +83,21 @@ describe('side panel', () => {
     expect(document.activeElement).toBe(byId('p3-title'));
   });
 
+  it('marks the entry of the screen on view as the current page, and none on the detail', () => {
+    const { screens } = setUp('p1');
+    const current = () =>
+      Array.from(byId('mypanel').querySelectorAll('[aria-current="page"]'), (e) => e.textContent);
+    expect(current()).toEqual(['Dashboard']);
+    screens.show('p3');
+    expect(current()).toEqual(['Work Order']);
+    screens.show('page-newWo');
+    expect(current()).toEqual(['Create Work Order']);
+    screens.show('page-wodet');
+    expect(current()).toEqual([]);
+    screens.back();
+    expect(current()).toEqual(['Create Work Order']);
+  });
+
   it('runs each entry on the operations', () => {
     const { ops, screens, panel } = setUp('p3');
     panel.open();

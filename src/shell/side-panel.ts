@@ -1,5 +1,5 @@
 import { elementById } from '../ui/element-by-id.ts';
-import type { Screens } from '../ui/screen-ids.ts';
+import type { ScreenId, Screens } from '../ui/screen-ids.ts';
 import { swipeDirection, type GesturePoint } from './swipe-direction.ts';
 
 /** The app's one side panel, `mypanel`: the menu over every screen. */
@@ -92,6 +92,22 @@ export function createSidePanel({ doc, screens, ops }: SidePanelDeps): SidePanel
   // The new screen takes focus itself; handing it back to the old screen's button would
   // pull a screen reader back to a screen that is gone.
   screens.onChange(() => close(false));
+
+  // The entry of the screen on view says so, to sight and to a screen reader; the detail
+  // screen has no entry of its own.
+  const entryOf: Partial<Record<ScreenId, HTMLElement>> = {
+    p1: entry(panel, 'dashboard'),
+    p3: entry(panel, 'worklist'),
+    'page-newWo': elementById(doc, 'newWoBtn'),
+  };
+  const markCurrent = (id: ScreenId): void => {
+    for (const item of panel.querySelectorAll('.panel-item')) {
+      if (item === entryOf[id]) item.setAttribute('aria-current', 'page');
+      else item.removeAttribute('aria-current');
+    }
+  };
+  markCurrent(screens.current());
+  screens.onChange(markCurrent);
 
   // An entry whose screen is already on view changes no screen, so the panel is closed here
   // as well, focus going back to the screen's menu button; after a change of screen it is
