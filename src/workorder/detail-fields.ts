@@ -3,6 +3,7 @@ import type { CloseOut } from '../service/work-order.ts';
 import { selectById, textFieldById, type TextField } from '../ui/element-by-id.ts';
 import { createPicker, type Picker } from '../ui/picker.ts';
 import { checklistBlocks, remarkFieldElements, remarkFields } from './checklist-element.ts';
+import { createChecklistProgress } from './checklist-progress.ts';
 import { bindDateHints, syncDateHint } from './date-hint.ts';
 import type { DetailView } from './detail-view.ts';
 import { parseTaskList, savedRemarks, type RemarkField } from './task-checklist.ts';
@@ -116,6 +117,9 @@ export function createDetailFields(doc: Document): DetailFields {
   });
   const checklist = doc.getElementById('tsklist');
   if (checklist === null) throw new Error('#tsklist is missing from the markup');
+  const checklistLabel = doc.getElementById('tsklist-label');
+  if (checklistLabel === null) throw new Error('#tsklist-label is missing from the markup');
+  const progress = createChecklistProgress(checklistLabel, checklist);
   const fields = FIELDS.map((binding) => ({ binding, element: textFieldById(doc, binding.id) }));
   const element = (id: string): HTMLInputElement => {
     const found = fields.find((f) => f.binding.id === id)?.element;
@@ -158,6 +162,7 @@ export function createDetailFields(doc: Document): DetailFields {
       actualStart.readOnly = !view.isPm;
       const tasks = parseTaskList(view.tasks);
       checklist.replaceChildren(...checklistBlocks(tasks, savedRemarks(tasks, view.remarks)));
+      progress.refresh();
       statusPicker.choose(view.status);
       failurePicker.choose(view.failureCause);
     },
@@ -193,6 +198,7 @@ export function createDetailFields(doc: Document): DetailFields {
         const saved = values[remark.id];
         if (saved !== undefined) remark.value = saved;
       }
+      progress.refresh();
     },
   };
 }
