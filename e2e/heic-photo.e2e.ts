@@ -64,7 +64,9 @@ test('a HEIC from the gallery shows as a JPEG with its size, and reaches the ser
     await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
   ).toEqual([1200, 1600]);
   const shown = (await size.textContent()) ?? '';
-  await expect(picture).toHaveAccessibleDescription(shown);
+  await expect(
+    thumbnail.getByRole('button', { name: 'Photo 1', exact: true }),
+  ).toHaveAccessibleDescription(shown);
 
   await page.getByRole('button', { name: 'Update', exact: true }).tap();
   await answer(page, UPDATE_QUESTION);

@@ -41,12 +41,14 @@ test('a 4000x3000 photo turned by its EXIF goes upright at 1200x1600, its size s
   await openFromList(page, workOrder.wono);
   await addDetailPhotos(page, [picked]);
 
-  // The size comes once the photo is shrunk, and the picture is described by it.
+  // The size comes once the photo is shrunk, and the picture's button is described by it.
   const thumbnail = thumbnails(page).first();
   const size = thumbnail.getByText(/^\d+ KB$/);
   await expect(size).toBeVisible();
   const shown = (await size.textContent()) ?? '';
-  await expect(thumbnail.getByRole('img', { name: 'Photo 1' })).toHaveAccessibleDescription(shown);
+  await expect(
+    thumbnail.getByRole('button', { name: 'Photo 1', exact: true }),
+  ).toHaveAccessibleDescription(shown);
 
   // The upload is held at the network until its progress has been seen.
   let release: () => void = () => undefined;

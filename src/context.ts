@@ -9,6 +9,7 @@ import type { OpenForms } from './shell/open-forms.ts';
 import type { UnsavedChanges } from './shell/unsaved-changes.ts';
 import type { BusyIndicator } from './ui/busy-indicator.ts';
 import type { Screens } from './ui/screen-ids.ts';
+import type { ViewedPhoto } from './ui/photo-viewer.ts';
 
 /**
  * The operations that one feature starts in another. index.ts fills them in, loading each
@@ -72,4 +73,6 @@ export interface AppContext {
   readonly drafts: () => Promise<DraftStore>;
   /** The forms with drafts: saved at once before any dialog and when their screen is left. */
   readonly openForms: OpenForms;
+  /** Shows a photo full screen; the back key closes it. */
+  readonly viewPhoto: (photo: ViewedPhoto) => void;
 }

@@ -22,6 +22,8 @@ import { createBusyIndicator } from './ui/busy-indicator.ts';
 import { elementById } from './ui/element-by-id.ts';
 import { documentParsed } from './ui/document-parsed.ts';
 import { createScreens } from './ui/screens.ts';
+import { createOverlayStack } from './ui/overlay-stack.ts';
+import type { ViewedPhoto } from './ui/photo-viewer.ts';
 
 /**
  * Start-up, once the device is ready:
@@ -138,6 +140,7 @@ async function onDeviceReady(): Promise<void> {
           files: platform.files,
           dialogs: platform.dialogs,
           log: platform.log,
+          view: viewPhoto,
         },
         form === 'detail' ? photoModule.DETAIL_PHOTO_FORM : photoModule.NEW_WO_PHOTO_FORM,
       );
@@ -196,6 +199,13 @@ async function onDeviceReady(): Promise<void> {
     newWo: createPendingPhotoList(),
     nextId: createPhotoIds(),
   };
+  const overlays = createOverlayStack();
+  // The viewer comes with the first photo shown: most runs show none.
+  const viewPhoto = (photo: ViewedPhoto): void =>
+    void import('./ui/photo-viewer.ts').then(
+      (m) => m.showPhoto(doc, overlays, photo),
+      (error: unknown) => platform.log.error('The photo viewer could not be loaded', error),
+    );
   const ctx: AppContext = {
     settings,
     platform,
@@ -209,11 +219,17 @@ async function onDeviceReady(): Promise<void> {
     photos,
     drafts,
     openForms,
+    viewPhoto,
   };
 
   screens.onShow('p3', () => workList.run((w) => w.pageShow()));
   createSidePanel({ doc, screens, ops });
-  const backKey = createBackKey({ screens, dialogs: platform.dialogs, app: platform.app });
+  const backKey = createBackKey({
+    screens,
+    dialogs: platform.dialogs,
+    app: platform.app,
+    overlays,
+  });
   platform.backKey.listen(backKey.onBackKeyDown);
 
   signIn = createSignIn(ctx, { ...store, readFirstRecord });

@@ -1,3 +1,4 @@
+import type { ViewedPhoto } from '../src/ui/photo-viewer.ts';
 import type { AppContext, Operations } from '../src/context.ts';
 import type { Session } from '../src/service/session.ts';
 import type { Settings } from '../src/config.ts';
@@ -132,6 +133,8 @@ export interface TestContext extends AppContext {
   readonly dialogs: FakeDialogs;
   readonly platform: FakePlatform;
   readonly opsCalls: { name: keyof Operations; args: unknown[] }[];
+  /** The photos shown full screen, in order. */
+  readonly viewed: ViewedPhoto[];
   /** Resolves once no operation on the drafts is under way. */
   draftsSettled(): Promise<void>;
 }
@@ -199,6 +202,7 @@ export function fakeContext(
     while (pending > 0);
     await macrotask();
   };
+  const viewed: ViewedPhoto[] = [];
   return {
     settings: testSettings,
     platform,
@@ -226,5 +230,7 @@ export function fakeContext(
     draftsSettled,
     dialogs,
     opsCalls,
+    viewed,
+    viewPhoto: (photo) => void viewed.push(photo),
   };
 }

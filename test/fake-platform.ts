@@ -48,6 +48,8 @@ export interface CaptureRequest {
   fail(message: string): void;
   /** Turns the picked file away, as the web platform does one it cannot send. */
   refuse(refused: PhotoRefusal): void;
+  /** For a pick of several: answers with one photo per URI, each settled as its own. */
+  succeedAll?(results: readonly string[]): void;
 }
 
 /** An upload the fake facility received; the test settles it, in any order. */
@@ -138,6 +140,18 @@ export function fakePlatform(
             succeed: (localUri) => resolve({ localUri }),
             fail: (m) => reject(new Error(m)),
             refuse: (refused) => reject(Object.assign(new Error('refused'), { refused })),
+          });
+        }),
+      pickPhotos: (converting) =>
+        new Promise<readonly Promise<CapturedPhoto>[]>((resolve, reject) => {
+          captures.push({
+            source: 'library',
+            converting: converting && (() => converting(0)),
+            succeed: (localUri) => resolve([Promise.resolve({ localUri })]),
+            succeedAll: (uris) => resolve(uris.map((localUri) => Promise.resolve({ localUri }))),
+            fail: (m) => reject(new Error(m)),
+            refuse: (refused) =>
+              resolve([Promise.reject(Object.assign(new Error('refused'), { refused }))]),
           });
         }),
     },

@@ -17,6 +17,7 @@ export function photoFormOf(ctx: TestContext, form: 'detail' | 'newWo'): PhotoFo
       files: ctx.platform.files,
       dialogs: ctx.dialogs,
       log: ctx.platform.log,
+      view: ctx.viewPhoto,
     },
     form === 'detail' ? DETAIL_PHOTO_FORM : NEW_WO_PHOTO_FORM,
   );

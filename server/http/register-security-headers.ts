@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The built page's own Content-Security-Policy, with `connect-src` naming the endpoint's origin
+ * The built page's own Content-Security-Policy, with `connect-src` and `img-src` naming the endpoint's origin
  * as the page's meta tag does, plus `frame-ancestors 'none'`, which only a header can carry.
  */
 export function contentSecurityPolicy(endpointOrigin: string): string {
@@ -9,7 +9,8 @@ export function contentSecurityPolicy(endpointOrigin: string): string {
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
-    "img-src 'self' data: blob:",
+    // The work orders' photo attachments are drawn from where the service keeps them.
+    `img-src 'self' data: blob: ${endpointOrigin}`,
     "font-src 'self'",
     `connect-src 'self' ${endpointOrigin}`,
     "worker-src 'self'",

@@ -8,6 +8,7 @@ import type { PendingPhotoList } from './pending-photo-list.ts';
 import { createPhotoForm, DETAIL_PHOTO_FORM, NEW_WO_PHOTO_FORM } from './photo-form.ts';
 import type { PhotoForm, PhotoFormNames } from './photo-form.ts';
 import { settle } from '../../test/settle.ts';
+import type { ViewedPhoto } from '../ui/photo-viewer.ts';
 
 function markup(names: PhotoFormNames): HTMLElement {
   return el(
@@ -29,7 +30,7 @@ const area = (names: PhotoFormNames) => document.getElementById(names.area) as H
 function thumbnails(names: PhotoFormNames) {
   return Array.from(area(names).children, (block) => {
     const img = block.querySelector('img');
-    const button = block.querySelector('button');
+    const button = block.querySelector('.thumbnail-delete');
     return {
       id: block.id,
       tag: block.getAttribute('data-tag'),
@@ -49,6 +50,7 @@ describe('photo form', () => {
   let newWo: PhotoForm;
   let clock: number;
   let ids: () => string;
+  let viewed: ViewedPhoto[];
 
   function form(list: PendingPhotoList, names: PhotoFormNames, files?: LocalFilesPort) {
     return createPhotoForm(
@@ -60,6 +62,7 @@ describe('photo form', () => {
         files: files ?? platform.files,
         dialogs: platform.dialogs,
         log: platform.log,
+        view: (photo) => void viewed.push(photo),
       },
       names,
     );
@@ -68,6 +71,7 @@ describe('photo form', () => {
   beforeEach(() => {
     document.body.replaceChildren(markup(DETAIL_PHOTO_FORM), markup(NEW_WO_PHOTO_FORM));
     platform = fakePlatform();
+    viewed = [];
     clock = 1722860000000;
     ids = createPhotoIds(() => clock);
     detailList = createPendingPhotoList();
@@ -100,6 +104,33 @@ describe('photo form', () => {
         label: 'Delete photo 1',
       },
     ]);
+  });
+
+  it('takes several photos from one Gallery pick, each on the road of one, and shows one full screen', async () => {
+    document.getElementById('btnGallery')?.click();
+    const request = platform.captures.at(-1)!;
+    expect(request.source).toBe('library');
+    platform.unresolvable.add('file:///b.jpg');
+    request.succeedAll?.(['/a.jpg', '/b.jpg', 'content://media/c']);
+    await settle();
+    // The one that cannot be drawn is logged and left out, as a single capture's would be.
+    expect(detailList.text()).toBe('file:///a.jpg,content://media/c');
+    expect(thumbnails(DETAIL_PHOTO_FORM).map((t) => [t.alt, t.label])).toEqual([
+      ['Photo 1', 'Delete photo 1'],
+      ['Photo 2', 'Delete photo 2'],
+    ]);
+    expect(newWoList.text()).toBe('');
+
+    area(DETAIL_PHOTO_FORM).querySelectorAll<HTMLButtonElement>('.thumbnail-view')[1]?.click();
+    expect(viewed).toEqual([{ src: 'blob:display/content://media/c', name: 'Photo 2' }]);
+  });
+
+  it('alerts a Gallery pick that fails, and adds nothing', async () => {
+    document.getElementById('btnGallery')?.click();
+    platform.captures.at(-1)?.fail('No image selected');
+    await settle();
+    expect(platform.dialogs.alerts).toEqual(['Failed because: No image selected']);
+    expect(detailList.text()).toBe('');
   });
 
   it('starts the picker within the tap itself, the library for Gallery', () => {
@@ -312,12 +343,12 @@ describe('photo form', () => {
     const [sized, unsized] = Array.from(area(DETAIL_PHOTO_FORM).children);
     const label = sized?.querySelector('.thumbnail-size');
     expect(label?.textContent).toBe('182 KB');
-    const img = sized?.querySelector('img');
-    expect(img?.getAttribute('aria-describedby')).toBe(label?.id);
+    const view = sized?.querySelector('.thumbnail-view');
+    expect(view?.getAttribute('aria-describedby')).toBe(label?.id);
     expect(document.getElementById(label?.id ?? '')).toBe(label);
     // Where the platform cannot tell the size (a phone), no label and no dangling reference.
     expect(unsized?.querySelector('.thumbnail-size')).toBeNull();
-    expect(unsized?.querySelector('img')?.hasAttribute('aria-describedby')).toBe(false);
+    expect(unsized?.querySelector('.thumbnail-view')?.hasAttribute('aria-describedby')).toBe(false);
   });
 
   it('adds no size to a thumbnail deleted before its size was known', async () => {

@@ -10,7 +10,10 @@ import { el } from '../ui/el.ts';
 import { elementById } from '../ui/element-by-id.ts';
 import { normalisePhotoUri } from './normalise-photo-uri.ts';
 import type { PendingPhoto, PendingPhotoList } from './pending-photo-list.ts';
+import { messageOf, refusalOf } from './pick-failure.ts';
 import { photoSizeText } from './photo-size-text.ts';
+import { thumbnailElement } from './thumbnail-element.ts';
+import type { ViewedPhoto } from '../ui/photo-viewer.ts';
 import type { UploadWatch } from '../service/upload-batch.ts';
 import { uploadProgress } from './upload-progress.ts';
 import './photo-form.css';
@@ -52,12 +55,16 @@ export interface PhotoFormDeps {
   readonly files: LocalFilesPort;
   readonly dialogs: Pick<DialogsPort, 'alert'>;
   readonly log: DiagnosticLog;
+  /** Shows a photo full screen. */
+  readonly view: (photo: ViewedPhoto) => void;
 }
 
 /** One form's photo operations; both forms run the same ones under their own names. */
 export interface PhotoForm {
   /** `capturePhoto` / `capturePhotoNew`: the camera without a source, the library for "Gallery". */
   capturePhoto(source?: PhotoSource): void;
+  /** The "Gallery" button: picks any number of photos, each added as a capture result is. */
+  pickPhotos(): void;
   /** Adds the photo as the capture gave it (a restored draft's too), once it can be drawn. */
   addPhoto(photo: CapturedPhoto): Promise<void>;
   /**
@@ -76,10 +83,6 @@ export interface PhotoForm {
   watchUpload(entries: readonly string[]): UploadWatch | undefined;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** What the form says of a picked file the platform turned away, by why it did. */
 export const REFUSAL_TEXT: Readonly<Record<PhotoRefusal, string>> = {
   unreadable: 'This file cannot be sent as a photo. Choose a JPEG or PNG photo.',
@@ -89,12 +92,6 @@ export const REFUSAL_TEXT: Readonly<Record<PhotoRefusal, string>> = {
 
 /** Shown while a picked photo is converted before its thumbnail can show. */
 export const CONVERTING_TEXT = 'Converting the photo to JPEG…';
-
-function refusalOf(error: unknown): PhotoRefusal | null {
-  if (!(error instanceof Error) || !('refused' in error)) return null;
-  const { refused } = error;
-  return refused === 'unreadable' || refused === 'not-converted' ? refused : null;
-}
 
 /** Binds one photo form: its buttons start captures, its thumbnails follow its list. */
 export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): PhotoForm {
@@ -127,7 +124,7 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
       const n = String(index + 1);
       const sent = block.classList.contains('thumbnail-sent') ? ', sent' : '';
       block.querySelector('img')?.setAttribute('alt', `Photo ${n}${sent}`);
-      block.querySelector('button')?.setAttribute('aria-label', `Delete photo ${n}`);
+      block.querySelector('.thumbnail-delete')?.setAttribute('aria-label', `Delete photo ${n}`);
       block.querySelector('progress')?.setAttribute('aria-label', `Uploading photo ${n}`);
     });
   }
@@ -145,44 +142,27 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
           text: photoSizeText(bytes),
         });
         block.querySelector('.thumbnail-picture')?.append(label);
-        block.querySelector('img')?.setAttribute('aria-describedby', label.id);
+        block.querySelector('.thumbnail-view')?.setAttribute('aria-describedby', label.id);
       },
       (cause: unknown) => log.error('The size of a photo could not be learnt', cause),
     );
   }
 
-  function thumbnail(photo: PendingPhoto): HTMLElement {
-    return el(
-      'div',
-      {
-        id: photo.id,
-        className: 'thumbnail',
-        attrs: { role: 'listitem' },
-        dataset: { tag: names.tag },
-      },
-      el(
-        'div',
-        { className: 'thumbnail-picture' },
-        el('img', { className: 'thumbnail-img', attrs: { src: photo.displayUrl, alt: '' } }),
-      ),
-      el(
-        'button',
-        {
-          id: `btn-${photo.id}`,
-          className: 'thumbnail-delete',
-          attrs: { type: 'button' },
-          on: { click: () => form.delPhoto(photo.id) },
-        },
-        el('span', { className: 'icon-delete', attrs: { 'aria-hidden': 'true' } }),
-      ),
-    );
-  }
+  const thumbnail = (photo: PendingPhoto): HTMLElement =>
+    thumbnailElement(photo, names.tag, {
+      view: (shown) =>
+        deps.view({
+          src: shown.displayUrl,
+          name: doc.getElementById(shown.id)?.querySelector('img')?.alt ?? 'Photo',
+        }),
+      remove: (shown) => form.delPhoto(shown.id),
+    });
 
   // A photo the service took can no longer be taken back: its delete button goes, and a mark
   // on the picture (with the picture's name, for a screen reader) says it was sent.
   function markSent(block: HTMLElement): void {
     if (block.classList.contains('thumbnail-sent')) return;
-    const deleteButton = block.querySelector('button');
+    const deleteButton = block.querySelector('.thumbnail-delete');
     const hadFocus = deleteButton !== null && deleteButton === doc.activeElement;
     block.classList.add('thumbnail-sent');
     deleteButton?.remove();
@@ -205,7 +185,7 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
     const neighbour = shown[at + 1] ?? shown[at - 1];
     block.remove();
     if (!hadFocus) return;
-    (neighbour?.querySelector('button') ?? cameraButton).focus();
+    (neighbour?.querySelector<HTMLElement>('.thumbnail-delete') ?? cameraButton).focus();
   }
 
   // Only the one changed block is touched: what is already on screen is never drawn again.
@@ -225,38 +205,55 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
     renumber();
   });
 
+  // One photo's road from the picker to its thumbnail, the same for every photo of a pick.
+  // `converted` is true when the form was told this photo converts, and owes its end.
+  function arrive(outcome: Promise<CapturedPhoto>, emptied: number, converted: () => boolean) {
+    return outcome.then(
+      (result) => {
+        if (converted()) convertingEnded();
+        // A photo converted for seconds may come back after the form was emptied for another
+        // work order; it is let go rather than added to that one.
+        if (list.emptied() !== emptied) {
+          log.error('A photo came back after its form was emptied, and is let go');
+          files.release({ ...result, localUri: normalisePhotoUri(result.localUri) }, '');
+          return undefined;
+        }
+        return form.addPhoto(result);
+      },
+      (error: unknown) => {
+        if (converted()) convertingEnded();
+        const refused = refusalOf(error);
+        if (refused === null) form.onFail(messageOf(error));
+        else void deps.dialogs.alert(REFUSAL_TEXT[refused]);
+      },
+    );
+  }
+
   const form: PhotoForm = {
     capturePhoto(source) {
       // Called straight from the tap: a browser opens its file picker only within the gesture.
       const emptied = list.emptied();
       let told = false;
-      const ended = (): void => {
-        if (told) convertingEnded();
-        told = false;
-      };
+      const outcome = capture.getPicture(source ?? 'camera', () => {
+        if (!told) showConverting();
+        told = true;
+      });
+      void arrive(outcome, emptied, () => told);
+    },
+    pickPhotos() {
+      const emptied = list.emptied();
+      const told = new Set<number>();
       capture
-        .getPicture(source ?? 'camera', () => {
-          if (!told) showConverting();
-          told = true;
+        .pickPhotos((index) => {
+          if (!told.has(index)) showConverting();
+          told.add(index);
         })
         .then(
-          (result) => {
-            ended();
-            // A photo converted for seconds may come back after the form was emptied for
-            // another work order; it is let go rather than added to that one.
-            if (list.emptied() !== emptied) {
-              log.error('A photo came back after its form was emptied, and is let go');
-              files.release({ ...result, localUri: normalisePhotoUri(result.localUri) }, '');
-              return undefined;
-            }
-            return form.addPhoto(result);
-          },
-          (error: unknown) => {
-            ended();
-            const refused = refusalOf(error);
-            if (refused === null) form.onFail(messageOf(error));
-            else void deps.dialogs.alert(REFUSAL_TEXT[refused]);
-          },
+          (outcomes) =>
+            outcomes.forEach(
+              (outcome, index) => void arrive(outcome, emptied, () => told.has(index)),
+            ),
+          (error: unknown) => form.onFail(messageOf(error)),
         );
     },
     async addPhoto(captured) {
@@ -291,6 +288,7 @@ export function createPhotoForm(deps: PhotoFormDeps, names: PhotoFormNames): Pho
   }
   renumber();
   cameraButton.addEventListener('click', () => form.capturePhoto());
-  galleryButton.addEventListener('click', () => form.capturePhoto('library'));
+  // The gallery takes several photos at once; each then goes the road of one.
+  galleryButton.addEventListener('click', () => form.pickPhotos());
   return form;
 }

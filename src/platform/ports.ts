@@ -116,6 +116,13 @@ export interface CapturePort {
    * converted before it can be shown, which may take seconds.
    */
   getPicture(source: PhotoSource, converting?: () => void): Promise<CapturedPhoto>;
+  /**
+   * Picks any number of photos from the library at once, with getPicture's settings. Resolves
+   * once the picker closes, with one outcome per photo in the order picked, each settling as
+   * getPicture's would; rejects as getPicture does when nothing was picked. `converting` is
+   * called with the photo's place in that order.
+   */
+  pickPhotos(converting?: (index: number) => void): Promise<readonly Promise<CapturedPhoto>[]>;
 }
 
 /** The photos' files, as the thumbnails show them. */

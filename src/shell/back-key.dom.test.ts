@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../../test/fake-context.ts';
 import { loadIndexHtml } from '../../test/load-index-html.ts';
 import type { ScreenId } from '../ui/screen-ids.ts';
+import { createOverlayStack } from '../ui/overlay-stack.ts';
 import { createScreens } from '../ui/screens.ts';
 import { createBackKey } from './back-key.ts';
 import { createSidePanel } from './side-panel.ts';
@@ -22,8 +23,9 @@ function setUp(road: ScreenId[], { panelOpen = false } = {}) {
   screens.onChange((id) => shown.push(id));
   const dialogs = new FakeDialogs();
   const app = { exit: vi.fn() };
-  const backKey = createBackKey({ screens, dialogs, app });
-  return { screens, panel, shown, dialogs, app, backKey, ops };
+  const overlays = createOverlayStack();
+  const backKey = createBackKey({ screens, dialogs, app, overlays });
+  return { screens, panel, shown, dialogs, app, backKey, ops, overlays };
 }
 
 describe('onBackKeyDown', () => {
@@ -77,6 +79,23 @@ describe('onBackKeyDown', () => {
 
     expect(t.dialogs.nativeConfirms).toHaveLength(1);
     expect(t.app.exit).toHaveBeenCalledOnce();
+  });
+});
+
+describe('onBackKeyDown over a photo shown full screen', () => {
+  it('closes the newest photo first and leaves the screen, then acts as the table says', () => {
+    const { backKey, shown, overlays } = setUp(['p1', 'p3', 'page-wodet']);
+    const closed: string[] = [];
+    const takeOff = [
+      overlays.open(() => closed.push('first')),
+      overlays.open(() => closed.push('second')),
+    ];
+    backKey.onBackKeyDown();
+    takeOff[1]?.();
+    expect([closed, shown]).toEqual([['second'], []]);
+    takeOff[0]?.();
+    backKey.onBackKeyDown();
+    expect([closed, shown]).toEqual([['second'], ['p3']]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { AppPort, DialogsPort } from '../platform/ports.ts';
+import type { OverlayStack } from '../ui/overlay-stack.ts';
 import type { Screens } from '../ui/screen-ids.ts';
 
 /** The hardware back key's handlers. */
@@ -14,6 +15,8 @@ export interface BackKeyDeps {
   readonly screens: Screens;
   readonly dialogs: Pick<DialogsPort, 'nativeConfirm'>;
   readonly app: AppPort;
+  /** What covers the screens, which the back key closes first. */
+  readonly overlays?: Pick<OverlayStack, 'closeTop'>;
 }
 
 const EXIT_QUESTION = 'Exit Application?';
@@ -23,7 +26,7 @@ const EXIT_BUTTONS = ['Yes', 'No'] as const;
  * The back key's table: the screen on view decides, and an open side panel makes no
  * difference (it closes anyway once the screen changes).
  */
-export function createBackKey({ screens, dialogs, app }: BackKeyDeps): BackKey {
+export function createBackKey({ screens, dialogs, app, overlays }: BackKeyDeps): BackKey {
   // Repeated presses while the question is open would stack identical questions behind it.
   let asking = false;
 
@@ -46,6 +49,8 @@ export function createBackKey({ screens, dialogs, app }: BackKeyDeps): BackKey {
   };
 
   const onBackKeyDown = (): void => {
+    // A photo shown full screen closes first, as a phone's own viewer does.
+    if (overlays?.closeTop()) return;
     switch (screens.current()) {
       case 'p0':
         askExit('Velquin');

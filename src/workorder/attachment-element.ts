@@ -7,21 +7,41 @@ export function attachmentDivider(): HTMLLIElement {
   return el('li', { className: 'list-divider', text: 'list of attachment' });
 }
 
+// A photo's thumbnail: loaded only when near the screen, and drawn in a small square. Should it
+// not load, the entry falls back to a plain one whose tap opens the link.
+function thumbnail(button: HTMLButtonElement, src: string): HTMLImageElement {
+  const img = el('img', {
+    className: 'attachment-thumb',
+    attrs: { src, alt: '', loading: 'lazy', decoding: 'async', width: 56, height: 56 },
+    on: {
+      error: () => {
+        img.remove();
+        delete button.dataset['picture'];
+      },
+    },
+  });
+  return img;
+}
+
 /**
  * One attachment's entry: a button with the title, then the date and, on the next line, the
- * size. The link travels as data; what opens is decided at the tap.
+ * size; a photo has its thumbnail before them and opens in the app. The link travels as
+ * data; what opens is decided at the tap.
  */
 export function attachmentElement(entry: AttachmentEntry): HTMLLIElement {
-  return el(
-    'li',
-    {},
+  const button = el(
+    'button',
+    {
+      className: 'attachment-open',
+      attrs: { type: 'button' },
+      dataset:
+        entry.picture === null
+          ? { link: entry.link }
+          : { link: entry.link, picture: entry.picture },
+    },
     el(
-      'button',
-      {
-        className: 'attachment-open',
-        attrs: { type: 'button' },
-        dataset: { link: entry.link },
-      },
+      'span',
+      { className: 'attachment-texts' },
       el('span', {
         className: 'attachment-title',
         text: displayText(entry.title, DETAIL_TEXT_LIMIT),
@@ -35,4 +55,6 @@ export function attachmentElement(entry: AttachmentEntry): HTMLLIElement {
       ),
     ),
   );
+  if (entry.picture !== null) button.prepend(thumbnail(button, entry.picture));
+  return el('li', {}, button);
 }

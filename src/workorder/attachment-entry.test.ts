@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readAttachment } from '../service/work-order-record.ts';
-import { attachmentEntry as entryOf, uploadDate } from './attachment-entry.ts';
+import { attachmentEntry as entryOf, pictureUrl, uploadDate } from './attachment-entry.ts';
 
 // One attachment record as the boundary reads it, then as its entry shows it.
 const attachmentEntry = (record: unknown) => entryOf(readAttachment(record));
@@ -31,6 +31,7 @@ describe('attachmentEntry', () => {
       dateLine: 'Date: Aug 5, 2024 3:07 PM',
       sizeLine: 'Size: 120kb',
       link: 'a/wo/p.jpg',
+      picture: null,
     });
   });
 
@@ -40,7 +41,23 @@ describe('attachmentEntry', () => {
       dateLine: 'Date: ',
       sizeLine: 'Size: kb',
       link: '/',
+      picture: null,
     });
+  });
+});
+
+describe('pictureUrl', () => {
+  it.each([
+    ['https://cmms.example.com/files/wo/p.JPG', 'https://cmms.example.com/files/wo/p.JPG'],
+    ['http://127.0.0.1:8787/files/wo/a%20b.png', 'http://127.0.0.1:8787/files/wo/a%20b.png'],
+    // Only the path tells: a query that names a picture does not make one.
+    ['https://x.example/files/wo/report.pdf?as=.jpg', null],
+    ['https://x.example/files/wo/report.pdf', null],
+    ['javascript:alert(1)//.jpg', null],
+    ['data:image/png;base64,AAAA.png', null],
+    ['files/wo/p.jpg', null],
+  ])('draws %j from %j', (link, picture) => {
+    expect(pictureUrl(link)).toBe(picture);
   });
 });
 

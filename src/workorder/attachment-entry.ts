@@ -1,6 +1,7 @@
 import { readWallClock } from '../../contract/date-time.ts';
 import { monthAbbreviation, padded, twelveHour } from '../lib/clock-display.ts';
 import type { Attachment } from '../service/work-order.ts';
+import { httpUrl } from './http-url.ts';
 
 /** One attachment as its list entry shows it, with the link a tap opens. */
 export interface AttachmentEntry {
@@ -12,6 +13,18 @@ export interface AttachmentEntry {
   readonly sizeLine: string;
   /** Where the attachment is, as the service put it together. */
   readonly link: string;
+  /** The picture's http(s) address when the file is a photo the app can show; else null. */
+  readonly picture: string | null;
+}
+
+// What a page draws by itself; any other file goes to the system browser as before.
+const PICTURE_FILE = /\.(?:jpe?g|png|gif|webp)$/i;
+
+/** The address a photo attachment is drawn from, or null for any other file or address. */
+export function pictureUrl(link: string): string | null {
+  const url = httpUrl(link);
+  if (url === null) return null;
+  return PICTURE_FILE.test(new URL(url).pathname) ? url : null;
 }
 
 const CATEGORY_NAMES: Readonly<Record<string, string>> = {
@@ -44,5 +57,6 @@ export function attachmentEntry(attachment: Attachment): AttachmentEntry {
     dateLine: `Date: ${uploadDate(attachment.uploaded)}`,
     sizeLine: `Size: ${attachment.size}kb`,
     link: attachment.link,
+    picture: pictureUrl(attachment.link),
   };
 }

@@ -126,6 +126,7 @@ describe('detailView', () => {
           dateLine: 'Date: ',
           sizeLine: 'Size: kb',
           link: 'https://h/a/wr/f.pdf',
+          picture: null,
         },
       ],
     });

@@ -292,22 +292,45 @@ describe('work order detail', () => {
   });
 
   it.each([
-    ['https://files.example/att/', ['https://files.example/att/wo/p.jpg'], []],
-    ['javascript:alert(1)//', [], [ATTACHMENT_REFUSED]],
-    ['att/', [], [ATTACHMENT_REFUSED]],
-  ])('a tap on an attachment under %j opens %j', async (dbn, opened, alerts) => {
-    const attachment = pmAnswer().attachment.map((a) => ({ ...a, dbn }));
+    ['https://files.example/att/', 'r.pdf', ['https://files.example/att/wo/r.pdf'], [], []],
+    ['https://files.example/att/', 'p.jpg', [], ['https://files.example/att/wo/p.jpg'], []],
+    ['javascript:alert(1)//', 'p.jpg', [], [], [ATTACHMENT_REFUSED]],
+    ['att/', 'p.jpg', [], [], [ATTACHMENT_REFUSED]],
+  ])(
+    'a tap on an attachment under %j named %j opens %j, shows %j in the app',
+    async (dbn, file, opened, viewed, alerts) => {
+      const attachment = pmAnswer().attachment.map((a) => ({ ...a, dbn, up_file: file }));
+      await load('WO-1', pmAnswer({}, { attachment }));
+      const entry = $('attachmentList').querySelector<HTMLButtonElement>('button')!;
+      // Only a photo the app can draw has a thumbnail, loaded when near the screen.
+      const thumb = entry.querySelector('img');
+      expect(thumb && [thumb.getAttribute('src'), thumb.getAttribute('loading')]).toEqual(
+        viewed.length > 0 ? [viewed[0], 'lazy'] : null,
+      );
+      entry.click();
+      await settle();
+      expect(ctx.platform.opened).toEqual(opened);
+      expect(ctx.viewed.map((p) => p.src)).toEqual(viewed);
+      expect(ctx.dialogs.alerts).toEqual(alerts);
+      expect(ctx.screens.current()).toBe('page-wodet');
+    },
+  );
+
+  it('opens a photo whose thumbnail does not load as a link instead', async () => {
+    const attachment = pmAnswer().attachment.map((a) => ({ ...a, dbn: 'https://f.example/' }));
     await load('WO-1', pmAnswer({}, { attachment }));
-    $('attachmentList').querySelector<HTMLButtonElement>('button')?.click();
+    const entry = $('attachmentList').querySelector<HTMLButtonElement>('button')!;
+    entry.querySelector('img')!.dispatchEvent(new Event('error'));
+    expect(entry.querySelector('img')).toBeNull();
+    entry.click();
     await settle();
-    expect(ctx.platform.opened).toEqual(opened);
-    expect(ctx.dialogs.alerts).toEqual(alerts);
-    expect(ctx.screens.current()).toBe('page-wodet');
+    expect([ctx.platform.opened, ctx.viewed]).toEqual([['https://f.example/wo/p.jpg'], []]);
   });
 
   it('tells when the system browser does not open the attachment', async () => {
     vi.spyOn(ctx.platform.links, 'open').mockRejectedValue(new Error('no browser'));
-    await load('WO-1', pmAnswer());
+    const attachment = pmAnswer().attachment.map((a) => ({ ...a, up_file: 'r.pdf' }));
+    await load('WO-1', pmAnswer({}, { attachment }));
     $('attachmentList').querySelector<HTMLButtonElement>('button')?.click();
     await settle();
     expect(ctx.dialogs.alerts).toEqual([ATTACHMENT_REFUSED]);
@@ -641,7 +664,7 @@ describe('work order detail', () => {
         const thumbnails = () =>
           Array.from($('images123').querySelectorAll('[data-tag="photoup"]'), (block) => [
             block.querySelector('img')?.getAttribute('alt'),
-            block.querySelector('button') !== null,
+            block.querySelector('.thumbnail-delete') !== null,
           ]);
 
         await tapUpdate();

@@ -259,7 +259,12 @@ export function createWorkOrderDetail(
   });
   attachments.addEventListener('click', (event) => {
     const entry = (event.target as Element).closest<HTMLElement>('button.attachment-open');
-    if (entry) openAttachment(entry.dataset['link'] ?? '');
+    const picture = entry?.dataset['picture'];
+    // A photo opens over the screen; any other file leaves for the system browser.
+    if (entry && picture) {
+      const name = entry.querySelector('.attachment-title')?.textContent ?? 'Attachment';
+      ctx.viewPhoto({ src: picture, name });
+    } else if (entry) openAttachment(entry.dataset['link'] ?? '');
   });
   elementById(doc, 'btnBack').addEventListener('click', btnBack);
   elementById(doc, 'btnUpdate').addEventListener('click', () => {

@@ -33,6 +33,28 @@ export function createCapacitorCapture(): CapturePort {
       if (!result) throw new Error('The camera returned no photo');
       return { localUri: result };
     },
+    async pickPhotos() {
+      let picked;
+      try {
+        picked = await Camera.pickImages({
+          quality: 50,
+          width: 1600,
+          height: 1600,
+          correctOrientation: true,
+          // No limit: the user picks as many as the work needs.
+          limit: 0,
+        });
+      } catch (cause) {
+        throw asError(cause);
+      }
+      if (picked.photos.length === 0) throw new Error('No image selected');
+      return picked.photos.map((photo) => {
+        const result = photo.path || photo.webPath;
+        return result
+          ? Promise.resolve({ localUri: result })
+          : Promise.reject(new Error('The gallery returned no photo'));
+      });
+    },
   };
 }
 

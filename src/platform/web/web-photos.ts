@@ -82,32 +82,44 @@ export function createWebPhotos(doc: Document, urls: ObjectUrls, deps: WebPhotoD
     return photoOf(file, file.name, shrunk(file, prepared.format));
   }
 
-  const capture: CapturePort = {
-    getPicture(source, converting) {
-      return new Promise<CapturedPhoto>((resolve, reject) => {
-        const input = doc.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        // Phones open the rear camera for this; without it they offer the library.
-        if (source === 'camera') input.setAttribute('capture', 'environment');
-        input.hidden = true;
-        input.addEventListener('change', () => {
-          input.remove();
-          const file = input.files?.[0];
-          if (file) take(file, converting).then(resolve, reject);
-          else reject(new Error(NOTHING_PICKED));
-        });
-        // Fired when the picker closes with nothing; browsers without it leave the promise
-        // unsettled, which adds nothing and shows nothing.
-        input.addEventListener('cancel', () => {
-          input.remove();
-          reject(new Error(NOTHING_PICKED));
-        });
-        // Kept in the document while the picker is open, so that nothing collects the input
-        // before its change arrives.
-        doc.body.append(input);
-        input.click();
+  // Opens the browser's file picker; resolves with the files picked, rejects when none was.
+  function choose(source: 'camera' | 'library', multiple: boolean): Promise<File[]> {
+    return new Promise<File[]>((resolve, reject) => {
+      const input = doc.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = multiple;
+      // Phones open the rear camera for this; without it they offer the library.
+      if (source === 'camera') input.setAttribute('capture', 'environment');
+      input.hidden = true;
+      input.addEventListener('change', () => {
+        input.remove();
+        const picked = Array.from(input.files ?? []);
+        if (picked.length > 0) resolve(picked);
+        else reject(new Error(NOTHING_PICKED));
       });
+      // Fired when the picker closes with nothing; browsers without it leave the promise
+      // unsettled, which adds nothing and shows nothing.
+      input.addEventListener('cancel', () => {
+        input.remove();
+        reject(new Error(NOTHING_PICKED));
+      });
+      // Kept in the document while the picker is open, so that nothing collects the input
+      // before its change arrives.
+      doc.body.append(input);
+      input.click();
+    });
+  }
+
+  const capture: CapturePort = {
+    async getPicture(source, converting) {
+      const [file] = await choose(source, false);
+      if (file === undefined) throw new Error(NOTHING_PICKED);
+      return take(file, converting);
+    },
+    async pickPhotos(converting) {
+      const picked = await choose('library', true);
+      return picked.map((file, index) => take(file, converting && (() => converting(index))));
     },
   };
 
