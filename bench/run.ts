@@ -11,6 +11,7 @@ import {
   wholeAppSizeFigure,
 } from './js-size-figure.ts';
 import { listAppendFigure } from './list-append-figure.ts';
+import { listReturnFigure } from './list-return-figure.ts';
 import { longTextFigure } from './long-text-figure.ts';
 import { loadFigure } from './load-figure.ts';
 import { CPU_SLOWDOWN, PHONE_VIEWPORT, launchPhoneBrowser, newPhonePage } from './phone-browser.ts';
@@ -27,6 +28,7 @@ const FIGURES: readonly Figure[] = [
   heifDecoderSizeFigure,
   loginPathSizeFigure,
   listAppendFigure,
+  listReturnFigure,
   longTextFigure,
   detailFillFigure,
   uploadFigure,

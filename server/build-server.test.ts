@@ -188,7 +188,7 @@ describe('browser safety headers', () => {
   it("keeps the page's own policy, adding only what a header alone can say", async () => {
     const page = readFileSync('index.html', 'utf8');
     const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(page)?.[1] ?? '';
-    const expected = meta.replace('%VITE_IPSVC_ORIGIN%', new URL(TEST_PUBLIC_URL).origin);
+    const expected = meta.replaceAll('%VITE_IPSVC_ORIGIN%', new URL(TEST_PUBLIC_URL).origin);
     const response = await service.app.inject({ method: 'GET', url: '/' });
     expect(meta).not.toBe('');
     expect(response.headers['content-security-policy']).toBe(`${expected}; frame-ancestors 'none'`);

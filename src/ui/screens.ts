@@ -20,6 +20,8 @@ export function createScreens(doc: Document): Screens {
   const win = doc.defaultView;
 
   const current = (): ScreenId => history.at(-1) ?? 'p0';
+  for (const screen of doc.querySelectorAll<HTMLElement>('.screen'))
+    setOff(screen, screen.hasAttribute('hidden'));
 
   // Taken while the screen is still on view: once hidden, the page is no longer its height.
   const leave = (): void => {
@@ -33,7 +35,7 @@ export function createScreens(doc: Document): Screens {
   // 3. page-show hooks run last, on a screen that is fully in place.
   const display = (id: ScreenId): void => {
     for (const screen of doc.querySelectorAll<HTMLElement>('.screen')) {
-      screen.hidden = screen.id !== id;
+      setOff(screen, screen.id !== id);
     }
     win?.scrollTo(0, offsets.get(id) ?? 0);
     for (const listener of listeners) listener(id);
@@ -62,6 +64,14 @@ export function createScreens(doc: Document): Screens {
       listeners.push(listener);
     },
   };
+}
+
+// A screen off view keeps its layout (see base.css), so it is not gone from the page: its
+// landmark is taken from assistive technology as its content is.
+function setOff(screen: HTMLElement, off: boolean): void {
+  if (screen.hidden !== off) screen.hidden = off;
+  if (off) screen.setAttribute('aria-hidden', 'true');
+  else screen.removeAttribute('aria-hidden');
 }
 
 // A screen reader announces the new screen by its heading; tabindex -1 makes it focusable
