@@ -283,7 +283,7 @@ test('unsaved changes: typed text asks before Back, picked dates and the labour 
   await expect(page.locator('#p3')).toBeVisible();
 });
 
-test('photos come from Camera and Gallery and go again; an attachment opens in a page of its own', async ({
+test('photos come from Camera and Gallery and go again; a stored photo opens in the app, other files in a page of their own', async ({
   page,
 }) => {
   const withEveryKind = await findWorkOrder(
@@ -328,25 +328,41 @@ test('photos come from Camera and Gallery and go again; an attachment opens in a
   await expect(thumbnails.getByRole('button', { name: 'Delete photo 1' })).toBeVisible();
   await expect(thumbnails.getByRole('img', { name: 'Photo 1' })).toBeVisible();
 
-  // Each kind of stored file, opened beside the app, which stays where it was.
-  for (const [extension, contentType] of [
-    ['.jpg', 'image/jpeg'],
-    ['.pdf', 'application/pdf'],
-  ] as const) {
+  const linkOf = (extension: string) => {
     const at = withEveryKind.attachments.findIndex((a) => str(a['up_file']).endsWith(extension));
     const attachment = withEveryKind.attachments[at] ?? {};
     const link = `${str(attachment['dbn'])}${str(attachment['up_cat'])}/${str(attachment['up_file'])}`;
-    const answered = page.context().waitForEvent('response', (r) => r.url() === link);
-    const popup = page.waitForEvent('popup');
-    await list.getByRole('button').nth(at).click();
-    const response = await answered;
-    expect(response.status()).toBe(200);
-    expect(response.headers()['content-type']).toBe(contentType);
-    const opened = await popup;
-    expect(opened.url()).toBe(link);
-    await opened.close();
-    await expect(detailScreen(page)).toBeVisible();
-  }
+    return { button: list.getByRole('button').nth(at), link };
+  };
+
+  // A stored photo opens over the app, drawn from its file; the app stays where it was.
+  const photo = linkOf('.jpg');
+  const stored = await page.request.get(photo.link);
+  expect(stored.status()).toBe(200);
+  expect(stored.headers()['content-type']).toBe('image/jpeg');
+  await photo.button.click();
+  const viewer = page.locator('#photo-viewer');
+  const shown = viewer.getByRole('img');
+  await expect(shown).toHaveAttribute('src', photo.link);
+  await expect
+    .poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toBeHidden();
+  await expect(detailScreen(page)).toBeVisible();
+
+  // Any other file opens beside the app.
+  const pdf = linkOf('.pdf');
+  const answered = page.context().waitForEvent('response', (r) => r.url() === pdf.link);
+  const popup = page.waitForEvent('popup');
+  await pdf.button.click();
+  const response = await answered;
+  expect(response.status()).toBe(200);
+  expect(response.headers()['content-type']).toBe('application/pdf');
+  const opened = await popup;
+  expect(opened.url()).toBe(pdf.link);
+  await opened.close();
+  await expect(detailScreen(page)).toBeVisible();
 });
 
 for (const [fault, answer] of [

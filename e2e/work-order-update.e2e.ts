@@ -174,19 +174,20 @@ test('status 3 with a remark and two photos is saved and reloaded; status 2 then
   await expect(thumbnails(page)).toHaveCount(0);
   const attachments = page.getByRole('list', { name: 'Attachments' }).getByRole('button');
   await expect(attachments).toHaveCount(pm.attachments.length + photos.length);
-  // Each photo is listed under its picked name, and its link opens the photo as it was sent.
+  // Each photo is listed under its picked name, and a tap shows the photo as it was sent.
   for (const photo of photos) {
     const entry = attachments.filter({ hasText: `[Work Order]${photo.name}` });
     const link = (await entry.getAttribute('data-link')) ?? '';
-    const answered = page.context().waitForEvent('response', (r) => r.url() === link);
-    const popup = page.waitForEvent('popup');
-    await entry.click();
-    const response = await answered;
+    const response = await page.request.get(link);
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toBe('image/jpeg');
     // The photo as sent: encoded again for sending, at its own pixel size (it is small).
     expect(jpegSize(await response.body())).toEqual(jpegSize(photo.buffer));
-    await (await popup).close();
+    await entry.click();
+    const viewer = page.locator('#photo-viewer');
+    await expect(viewer.getByRole('img')).toHaveAttribute('src', link);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toBeHidden();
   }
   await detailTab(page, 'PM').click();
   await expect(firstRemark(page, pm)).toHaveValue(remark);

@@ -27,17 +27,24 @@ function thumbnail(button: HTMLButtonElement, src: string): HTMLImageElement {
  * One attachment's entry: a button with the title, then the date and, on the next line, the
  * size; a photo has its thumbnail before them and opens in the app. The link travels as
  * data; what opens is decided at the tap.
+ *
+ * Only a photo kept at one of `drawableOrigins` is drawn: the page's policy refuses pictures from
+ * anywhere else, so a file kept elsewhere stays a plain entry whose tap opens its link.
  */
-export function attachmentElement(entry: AttachmentEntry): HTMLLIElement {
+export function attachmentElement(
+  entry: AttachmentEntry,
+  drawableOrigins: ReadonlySet<string>,
+): HTMLLIElement {
+  const picture =
+    entry.picture !== null && drawableOrigins.has(new URL(entry.picture).origin)
+      ? entry.picture
+      : null;
   const button = el(
     'button',
     {
       className: 'attachment-open',
       attrs: { type: 'button' },
-      dataset:
-        entry.picture === null
-          ? { link: entry.link }
-          : { link: entry.link, picture: entry.picture },
+      dataset: picture === null ? { link: entry.link } : { link: entry.link, picture },
     },
     el(
       'span',
@@ -55,6 +62,6 @@ export function attachmentElement(entry: AttachmentEntry): HTMLLIElement {
       ),
     ),
   );
-  if (entry.picture !== null) button.prepend(thumbnail(button, entry.picture));
+  if (picture !== null) button.prepend(thumbnail(button, picture));
   return el('li', {}, button);
 }

@@ -292,8 +292,10 @@ describe('work order detail', () => {
   });
 
   it.each([
-    ['https://files.example/att/', 'r.pdf', ['https://files.example/att/wo/r.pdf'], [], []],
-    ['https://files.example/att/', 'p.jpg', [], ['https://files.example/att/wo/p.jpg'], []],
+    ['https://dev.cmms.example/att/', 'r.pdf', ['https://dev.cmms.example/att/wo/r.pdf'], [], []],
+    ['https://dev.cmms.example/att/', 'p.jpg', [], ['https://dev.cmms.example/att/wo/p.jpg'], []],
+    // A photo kept off the service's origin is refused by the page's policy: it stays a link.
+    ['https://files.example/att/', 'p.jpg', ['https://files.example/att/wo/p.jpg'], [], []],
     ['javascript:alert(1)//', 'p.jpg', [], [], [ATTACHMENT_REFUSED]],
     ['att/', 'p.jpg', [], [], [ATTACHMENT_REFUSED]],
   ])(
@@ -317,14 +319,20 @@ describe('work order detail', () => {
   );
 
   it('opens a photo whose thumbnail does not load as a link instead', async () => {
-    const attachment = pmAnswer().attachment.map((a) => ({ ...a, dbn: 'https://f.example/' }));
+    const attachment = pmAnswer().attachment.map((a) => ({
+      ...a,
+      dbn: 'https://dev.cmms.example/f/',
+    }));
     await load('WO-1', pmAnswer({}, { attachment }));
     const entry = $('attachmentList').querySelector<HTMLButtonElement>('button')!;
     entry.querySelector('img')!.dispatchEvent(new Event('error'));
     expect(entry.querySelector('img')).toBeNull();
     entry.click();
     await settle();
-    expect([ctx.platform.opened, ctx.viewed]).toEqual([['https://f.example/wo/p.jpg'], []]);
+    expect([ctx.platform.opened, ctx.viewed]).toEqual([
+      ['https://dev.cmms.example/f/wo/p.jpg'],
+      [],
+    ]);
   });
 
   it('tells when the system browser does not open the attachment', async () => {

@@ -95,6 +95,17 @@ export function createWorkOrderDetail(
   const pmTab = elementById(doc, 'li-pm');
   const attachments = elementById(doc, 'attachmentList');
   const win = doc.defaultView;
+  // Where the page's policy lets pictures come from: the app's own origin and the service's.
+  const drawableOrigins = new Set(
+    [win?.location.origin, ctx.settings.endpoint].flatMap((address) => {
+      if (address === undefined) return [];
+      try {
+        return [new URL(address).origin];
+      } catch {
+        return [];
+      }
+    }),
+  );
 
   // The work order last filled in, kept when a later load fails; none before the first fill.
   let shown: Shown = { number: '', siteCode: '', received: '', requestReceived: '' };
@@ -162,7 +173,10 @@ export function createWorkOrderDetail(
 
     attachments.replaceChildren();
     if (view.attachments.length > 0) {
-      attachments.append(attachmentDivider(), ...view.attachments.map(attachmentElement));
+      attachments.append(
+        attachmentDivider(),
+        ...view.attachments.map((entry) => attachmentElement(entry, drawableOrigins)),
+      );
     }
     ctx.unsaved.clear();
   }
