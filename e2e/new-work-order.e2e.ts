@@ -397,6 +397,28 @@ test.describe('as demo, who may create work orders', () => {
     expect(creations).toBe(1);
   });
 
+  test('a short picker opens its list with no keyboard and no empty row; a search keeps each name whole', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await control(page, 'Site:').tap();
+    const options = page.getByRole('option');
+    await expect(options).toHaveText(['KELBRO MAIN PLANT', 'NOLV DISTRIBUTION CENTRE']);
+    // Focus is in the field (for arrows, Enter and a hardware keyboard), which asks the phone
+    // for no on-screen keyboard.
+    await expect(combo(page, 'Site:')).toBeFocused();
+    await expect(combo(page, 'Site:')).toHaveAttribute('inputmode', 'none');
+    // The match is marked inside the name, which a screen reader still hears whole.
+    await page.keyboard.type('distri');
+    await expect(page.locator('.ts-dropdown .highlight')).toHaveText(['DISTRI']);
+    await expect(options).toHaveCount(1);
+    await expect(
+      page.getByRole('option', { name: 'NOLV DISTRIBUTION CENTRE', exact: true }),
+    ).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(shown(page, 'Site:')).toHaveText('NOLV DISTRIBUTION CENTRE');
+  });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`the form with a photo and an open picker passes axe's serious checks in ${colorScheme}`, async ({
       page,

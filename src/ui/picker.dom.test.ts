@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { el } from './el.ts';
-import { createPicker, type OptionEntry, type Picker, type PickerOptions } from './picker.ts';
+import {
+  createPicker,
+  SEARCH_FROM,
+  type OptionEntry,
+  type Picker,
+  type PickerOptions,
+} from './picker.ts';
 
 const PLACEHOLDER = 'Select a Work Status.';
 const MARKUP = '<img src=x onerror=alert(1)>';
@@ -54,8 +60,12 @@ function press(key: string): void {
   combobox().dispatchEvent(event);
 }
 
+// The rows a user can pick: the empty entry is held but is no row to pick.
 const listed = (): (string | null)[] =>
-  Array.from(document.querySelectorAll('.ts-dropdown [role="option"]'), (o) => o.textContent);
+  Array.from(
+    document.querySelectorAll('.ts-dropdown [role="option"][data-selectable]'),
+    (o) => o.textContent,
+  );
 
 /** Opens the list as a keyboard user does, by moving focus to the field, and reads it. */
 function openList(): (string | null)[] {
@@ -103,7 +113,8 @@ describe('createPicker', () => {
       { id: '2', text: 'Closed again' },
     ]);
 
-    expect(openList()).toEqual(['', 'Open', 'Closed', 'Assigned', 'Cancelled']);
+    expect(openList()).toEqual(['Open', 'Closed', 'Assigned', 'Cancelled']);
+    expect(option('').getAttribute('aria-disabled')).toBe('true');
     expect(picker.has('2')).toBe(true);
     expect(picker.has('')).toBe(true);
     expect(picker.has('3')).toBe(false);
@@ -183,15 +194,6 @@ describe('createPicker', () => {
       view: { item: 'Assigned', placeholder: null },
     },
     {
-      name: 'a tap on the empty entry',
-      act: () => {
-        openList();
-        option('').click();
-      },
-      value: '',
-      view: { item: null, placeholder: PLACEHOLDER },
-    },
-    {
       name: 'the clear button',
       act: () => {
         document.querySelector<HTMLButtonElement>('button.clear-button')?.click();
@@ -214,6 +216,25 @@ describe('createPicker', () => {
     combobox().blur();
     expect(shown()).toEqual(view);
   });
+
+  it.each([
+    { entries: 4, keyboard: false },
+    { entries: SEARCH_FROM - 1, keyboard: false },
+    { entries: SEARCH_FROM, keyboard: true },
+  ])(
+    'with $entries entries besides the empty one, raises the keyboard: $keyboard',
+    ({ entries, keyboard }) => {
+      const { picker } = setUp();
+      const many = Array.from({ length: entries }, (_, i) => ({ id: `${i}`, text: `Site ${i}` }));
+      picker.addOptions([{ id: '', text: '' }, ...many]);
+      const field = combobox();
+      expect(field.getAttribute('inputmode')).toBe(keyboard ? null : 'none');
+      // Emptied and filled short again, the list goes back to opening without the keyboard.
+      picker.clearOptions();
+      picker.addOptions(STATUSES);
+      expect(field.getAttribute('inputmode')).toBe('none');
+    },
+  );
 
   it('tells no listener of a tap on the entry already chosen', () => {
     const { picker, heard } = setUp();

@@ -37,6 +37,8 @@ export interface Picker {
 }
 
 const CLEAR_LABEL = 'Clear';
+/** From this many entries on, a picker offers its search field; below, its list alone. */
+export const SEARCH_FROM = 15;
 const NO_RESULTS_TEXT = 'No results found';
 
 // tom-select's view of an entry: our two fields plus what it adds itself ($order, $div...).
@@ -49,15 +51,12 @@ const textOf = (row: TomOption, field: string): string => {
  * Every template tom-select would otherwise build from markup strings, built as nodes with the
  * entry texts as text, so a text holding markup shows as characters and never becomes elements.
  */
-function templates(placeholder: string): TomTemplates {
+function templates(): TomTemplates {
   return {
     dropdown: () => el('div'),
-    option: (row) => {
-      const text = textOf(row, 'text');
-      // The empty entry shows nothing, yet a screen reader must name it: it stands for nothing
-      // chosen, which is what the placeholder says.
-      return el('div', { text, attrs: { 'aria-label': text === '' ? placeholder : undefined } });
-    },
+    // The text sits in a span of its own: a search marks its match with further spans, which as
+    // flex items of the row would each count as a block and split the row's accessible name.
+    option: (row) => el('div', {}, el('span', { text: textOf(row, 'text') })),
     item: (row) => el('div', { text: textOf(row, 'text') }),
     optgroup: (row) => {
       const group = el('div', { className: 'optgroup' });
@@ -87,6 +86,9 @@ export function createPicker(select: HTMLSelectElement, options: PickerOptions):
 
   const tom = new TomSelect(select, {
     valueField: 'id',
+    // The empty entry is held, so that choosing it shows the placeholder, but it is no row of
+    // the list: "nothing chosen" is what the placeholder says, not an empty row to tap.
+    disabledField: 'none',
     labelField: 'text',
     searchField: ['text'],
     // The service's order is the order shown; a search ranks its matches by score first.
@@ -110,7 +112,7 @@ export function createPicker(select: HTMLSelectElement, options: PickerOptions):
           },
         }
       : [],
-    render: templates(options.placeholder),
+    render: templates(),
     onChange: () => {
       const value = current();
       // Choosing the empty entry shows the placeholder, as choosing nothing does.
@@ -146,10 +148,21 @@ export function createPicker(select: HTMLSelectElement, options: PickerOptions):
 
   const has = (id: string): boolean => Object.prototype.hasOwnProperty.call(tom.options, id);
 
+  // A short list opens without the on-screen keyboard: a finger picks from the list at once.
+  // The field still takes focus and typing, so arrows, Enter and a hardware keyboard's search
+  // work as before. A long list raises the keyboard for its search.
+  function fitSearch(): void {
+    const searchable = Object.keys(tom.options).filter((id) => id !== '').length >= SEARCH_FROM;
+    if (searchable) tom.control_input.removeAttribute('inputmode');
+    else tom.control_input.setAttribute('inputmode', 'none');
+  }
+  fitSearch();
+
   return {
     clearOptions(): void {
       clearSilently();
       tom.clearOptions();
+      fitSearch();
       // tom-select keeps the <option> elements it wrote into the select; with the entries gone
       // they would only be stale copies, and a later entry with the same id would be doubled.
       select.replaceChildren();
@@ -159,8 +172,9 @@ export function createPicker(select: HTMLSelectElement, options: PickerOptions):
       for (const entry of entries) {
         // tom-select would overwrite a held entry with the new text; a held id keeps its first.
         if (has(entry.id)) continue;
-        tom.addOption({ id: entry.id, text: entry.text });
+        tom.addOption({ id: entry.id, text: entry.text, none: entry.id === '' });
       }
+      fitSearch();
       // An open list shows the new entries at once; a closed one renders them when opened.
       if (tom.isOpen) tom.refreshOptions(false);
     },
