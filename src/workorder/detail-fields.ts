@@ -126,10 +126,14 @@ export function createDetailFields(doc: Document): DetailFields {
     if (!(found instanceof HTMLInputElement)) throw new Error(`#${id} is no input`);
     return found;
   };
+  const externalRequester =
+    doc.getElementById('extRequester')?.closest<HTMLElement>('.field') ?? null;
   const closeOutFields = fields.filter((f) => f.binding.closeOut !== undefined);
 
   function put(field: TextField, value: string): void {
     field.value = value;
+    // Lets a display-only field with nothing in it drop its box (see detail.css).
+    field.toggleAttribute('data-empty', value === '');
     if (field instanceof HTMLInputElement && field.type === 'datetime-local') syncDateHint(field);
   }
 
@@ -157,6 +161,12 @@ export function createDetailFields(doc: Document): DetailFields {
         if (binding.fill === undefined) continue;
         const text = binding.fill(view);
         put(field, binding.shownOnly ? displayText(text, DETAIL_TEXT_LIMIT) : text);
+      }
+      // The external requester's block goes when it has nothing to tell.
+      if (externalRequester !== null) {
+        externalRequester.hidden = Array.from(
+          externalRequester.querySelectorAll<TextField>('input, textarea'),
+        ).every((field) => field.value === '');
       }
       // Still filled by the status rule and sent by the update when not editable.
       actualStart.readOnly = !view.isPm;

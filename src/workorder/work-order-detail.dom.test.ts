@@ -285,6 +285,27 @@ describe('work order detail', () => {
     expect(ctx.screens.history).toHaveLength(historyLength);
   });
 
+  it('hides the external requester block while all its fields are empty, and marks empty fields', async () => {
+    const block = (): HTMLElement => $('extRequester').closest<HTMLElement>('.field')!;
+    const noExternal = {
+      extRqName: '',
+      extRqIc: '',
+      extRqEmail: '',
+      extRqPhone: '',
+      extRqDept: '',
+    };
+    await load('WO-1', pmAnswer({ ...noExternal, assetno: '', assetdescription: '' }));
+    expect(block().hidden).toBe(true);
+    expect([
+      $('assetno').hasAttribute('data-empty'),
+      $('deptno').hasAttribute('data-empty'),
+    ]).toEqual([true, false]);
+    // One field of the block is enough to show it, and a later load fills the rest again.
+    await load('WO-2', pmAnswer({ ...noExternal, extRqPhone: '555-0199' }));
+    expect(block().hidden).toBe(false);
+    expect($('assetno').hasAttribute('data-empty')).toBe(false);
+  });
+
   it('keeps the related-children block hidden with a count of 0', async () => {
     await load('WO-1', pmAnswer({}, { relatedwo: [{ relatedwo: '0' }] }));
     expect($('pmChildDiv').hidden).toBe(true);
