@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../browser/a11y-check.ts';
 import { listEntries, openList } from '../browser/app-screens.ts';
+import { requestsOf } from '../browser/service-requests.ts';
 import { signIn } from '../browser/sign-in.ts';
 
 const caption = (page: Page) => page.locator('#wo-list-caption');
@@ -34,6 +35,35 @@ test('six whole cards fit a 360x740 screen, each with its number, status and pro
   await expect(first.locator('.wo-chip')).toHaveText(/^Status: \S/);
   await expect(first.locator('.wo-desc')).not.toBeEmpty();
   await expect(caption(page)).toHaveText('All work orders · 20');
+});
+
+test('pulling the list down from its top restarts it from the first page; a short pull does not', async ({
+  page,
+}) => {
+  await openList(page);
+  const pages = requestsOf(page, 'getListWoInfinite');
+  const before = pages.length;
+  const cdp = await page.context().newCDPSession(page);
+  const pull = async (distance: number): Promise<void> => {
+    const at = (y: number) => [{ x: 180, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+    for (let step = 1; step <= 5; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(200 + (distance * step) / 5),
+      });
+    }
+    await expect(page.locator('.pull-hint')).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.locator('.pull-hint')).toBeHidden();
+  };
+  await pull(30);
+  await page.waitForTimeout(300);
+  expect(pages).toHaveLength(before);
+  await pull(160);
+  await expect.poll(() => pages.length).toBe(before + 1);
+  expect(new URL(pages.at(-1)?.url() ?? 'http://x/').searchParams.get('index')).toBe('0');
+  await expect(listEntries(page)).toHaveCount(20);
 });
 
 test('the line under the title names a group, a bucket and a keyword with the count shown', async ({

@@ -12,6 +12,7 @@ import { deferredCredentials, deferredLog } from './shell/deferred-platform.ts';
 import { lazyFeature } from './shell/lazy-feature.ts';
 import { createOpenForms } from './shell/open-forms.ts';
 import { saveBeforeDialogs } from './shell/save-before-dialogs.ts';
+import { bindPullToRefresh } from './shell/pull-to-refresh.ts';
 import { createSidePanel } from './shell/side-panel.ts';
 import { createStatusNotice } from './shell/status-notice.ts';
 import { createUnsavedChanges } from './shell/unsaved-changes.ts';
@@ -224,6 +225,10 @@ async function onDeviceReady(): Promise<void> {
 
   screens.onShow('p3', () => workList.run((w) => w.pageShow()));
   createSidePanel({ doc, screens, ops });
+  bindPullToRefresh(doc, screens, {
+    p1: ops.getDashboard,
+    p3: () => workList.run((w) => w.checkListType()),
+  });
   const backKey = createBackKey({
     screens,
     dialogs: platform.dialogs,
