@@ -1,3 +1,4 @@
+import { expectNoSeriousA11yViolations } from '../browser/a11y-check.ts';
 import { expect, test, type Page } from '@playwright/test';
 import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
 import {
@@ -69,6 +70,10 @@ test('Gallery takes three photos in one pick, shown three across as squares, eac
   const viewer = page.getByRole('dialog', { name: 'Photo 2' });
   await expect(viewer).toBeVisible();
   await expect(viewer.getByRole('img', { name: 'Photo 2' })).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expectNoSeriousA11yViolations(page, `the photo viewer in ${colorScheme}`);
+  }
   await pressBack(page);
   await expect(viewer).toBeHidden();
   // The back key closed the photo and left the screen as it was.

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from '../browser/a11y-check.ts';
 import { appDialog, pressBack } from '../browser/app-screens.ts';
 import { isMethod, requestsOf, routeMethod } from '../browser/service-requests.ts';
 import { DEMO, TECH, signIn } from '../browser/sign-in.ts';
@@ -23,6 +24,22 @@ test('the login screen shows at once with its version line', async ({ page }) =>
   await expect(page.getByText('Version : 1.0.7 30/08/2024')).toBeVisible();
   await expect(page.locator('#p1')).toBeHidden();
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the login screen, and the side panel once signed in, pass axe's serious checks in ${colorScheme}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+    await startUpDone(page);
+    await expectNoSeriousA11yViolations(page, `the login screen in ${colorScheme}`);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await expect(
+      page.getByRole('button', { name: 'Create Work Order', exact: true }),
+    ).toBeVisible();
+    await expectNoSeriousA11yViolations(page, `the side panel in ${colorScheme}`);
+  });
+}
 
 test('sign in, reload, exit: the road of a signed-in user', async ({ page }) => {
   await signIn(page);

@@ -15,6 +15,8 @@ const port = Number(process.env.SHOTS_PORT ?? 8798);
 /** One screen or state: how to reach it from a signed-in dashboard, and its file's name. */
 interface Shot {
   readonly name: string;
+  /** False for the sign-in screen, taken before anyone signs in. */
+  readonly signedIn?: boolean;
   reach(page: Page): Promise<void>;
 }
 
@@ -27,7 +29,21 @@ const openFirstWorkOrder = async (page: Page): Promise<void> => {
 };
 
 const SHOTS: readonly Shot[] = [
+  {
+    name: 'sign-in',
+    signedIn: false,
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    },
+  },
   { name: 'dashboard', reach: async () => {} },
+  {
+    name: 'side-panel',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page.getByRole('button', { name: 'Create Work Order', exact: true }).waitFor();
+    },
+  },
   { name: 'list', reach: openList },
   {
     name: 'list-empty',
@@ -55,6 +71,14 @@ const SHOTS: readonly Shot[] = [
       await detailTab(page, 'Photo').click();
     },
   },
+  {
+    name: 'new-work-order',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page.getByRole('button', { name: 'Create Work Order', exact: true }).click();
+      await page.locator('#page-newWo').waitFor();
+    },
+  },
 ];
 
 const service = await startDemoService({ number: port, name: 'SHOTS_PORT' });
@@ -77,7 +101,7 @@ try {
       });
       const page = await context.newPage();
       await page.goto('/');
-      await signIn(page, DEMO);
+      if (shot.signedIn !== false) await signIn(page, DEMO);
       await shot.reach(page);
       await page.locator('#busy').waitFor({ state: 'hidden' });
       const file = join(OUT, `${shot.name}-${colorScheme}.png`);
