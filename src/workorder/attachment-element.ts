@@ -2,6 +2,23 @@ import { DETAIL_TEXT_LIMIT, displayText } from '../lib/display-text.ts';
 import { el } from '../ui/el.ts';
 import type { AttachmentEntry } from './attachment-entry.ts';
 
+/**
+ * Where the page's policy lets pictures come from, as origins: the app's own and the service's.
+ * An address that is no URL gives none.
+ */
+export function pictureOrigins(...addresses: readonly (string | undefined)[]): Set<string> {
+  return new Set(
+    addresses.flatMap((address) => {
+      if (address === undefined) return [];
+      try {
+        return [new URL(address).origin];
+      } catch {
+        return [];
+      }
+    }),
+  );
+}
+
 /** The divider that heads a non-empty attachment list. */
 export function attachmentDivider(): HTMLLIElement {
   return el('li', { className: 'list-divider', text: 'list of attachment' });

@@ -126,6 +126,8 @@ export function createDetailFields(doc: Document): DetailFields {
     if (!(found instanceof HTMLInputElement)) throw new Error(`#${id} is no input`);
     return found;
   };
+  // Empty in the markup until a first fill: marked so from the start, as put() marks them.
+  for (const { element: field } of fields) field.toggleAttribute('data-empty', field.value === '');
   const externalRequester =
     doc.getElementById('extRequester')?.closest<HTMLElement>('.field') ?? null;
   const closeOutFields = fields.filter((f) => f.binding.closeOut !== undefined);

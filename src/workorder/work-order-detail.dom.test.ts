@@ -285,6 +285,21 @@ describe('work order detail', () => {
     expect(ctx.screens.history).toHaveLength(historyLength);
   });
 
+  it.each([
+    ['an answer', { status: 200 }],
+    ['a failure', { status: 500 }],
+  ] as const)('is busy, its fields as skeletons, until %s comes', async (_, { status }) => {
+    // The first load: nothing shown yet, every field a skeleton line.
+    detail.getDetailWo('WO-2');
+    expect($('page-wodet').getAttribute('aria-busy')).toBe('true');
+    expect($('wotype').hasAttribute('data-empty')).toBe(true);
+    const request = ctx.service.last('getDetailWo');
+    if (status === 200) request.answer(pmAnswer());
+    else request.fail('network');
+    await settle();
+    expect($('page-wodet').hasAttribute('aria-busy')).toBe(false);
+  });
+
   it('hides the external requester block while all its fields are empty, and marks empty fields', async () => {
     const block = (): HTMLElement => $('extRequester').closest<HTMLElement>('.field')!;
     const noExternal = {

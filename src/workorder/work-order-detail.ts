@@ -8,7 +8,7 @@ import { workOrderCalls } from '../service/work-order-calls.ts';
 import type { CloseOut } from '../service/work-order.ts';
 import { buttonById, elementById, inputById } from '../ui/element-by-id.ts';
 import { createTabs } from '../ui/tabs.ts';
-import { attachmentDivider, attachmentElement } from './attachment-element.ts';
+import { attachmentDivider, attachmentElement, pictureOrigins } from './attachment-element.ts';
 import { childElement } from './child-element.ts';
 import { bindCloseOutRules } from './close-out-rules.ts';
 import { createDetailFields } from './detail-fields.ts';
@@ -95,17 +95,7 @@ export function createWorkOrderDetail(
   const pmTab = elementById(doc, 'li-pm');
   const attachments = elementById(doc, 'attachmentList');
   const win = doc.defaultView;
-  // Where the page's policy lets pictures come from: the app's own origin and the service's.
-  const drawableOrigins = new Set(
-    [win?.location.origin, ctx.settings.endpoint].flatMap((address) => {
-      if (address === undefined) return [];
-      try {
-        return [new URL(address).origin];
-      } catch {
-        return [];
-      }
-    }),
-  );
+  const drawableOrigins = pictureOrigins(win?.location.origin, ctx.settings.endpoint);
 
   // The work order last filled in, kept when a later load fails; none before the first fill.
   let shown: Shown = { number: '', siteCode: '', received: '', requestReceived: '' };
@@ -192,7 +182,10 @@ export function createWorkOrderDetail(
     loadedCloseOut = null;
     reset();
     const load = ++latestLoad;
+    // While busy, the empty fields show as skeleton lines (detail.css) rather than as blanks.
+    screen.setAttribute('aria-busy', 'true');
     void service.loadWorkOrder(account, number).then((outcome) => {
+      if (load === latestLoad) screen.removeAttribute('aria-busy');
       // A failure has been alerted by the client; the form stays with the reset applied.
       if (load !== latestLoad || !outcome.ok || outcome.value === null) return;
       fill(number, detailView(outcome.value));
