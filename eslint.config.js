@@ -51,6 +51,8 @@ const LATE_FEATURES = ['dashboard', 'worklist', 'workorder', 'newwo'];
 const BELOW_FEATURES = 'Lower layers import no feature, no shell and no ui/.';
 /** The forms' drafts: used by features, loaded with their screens, importing none of them. */
 const DRAFTS = 'drafts';
+/** The copies kept for reading offline: used by features, importing none of them. */
+const KEPT = 'kept';
 
 /** Matches an import of one of these src/ folders from a file inside another src/ folder. */
 const fromFolder = (folders) => `^(?:\\.\\./)+(?:${folders.join('|')})(?:/|$)`;
@@ -171,12 +173,12 @@ export default tseslint.config(
   ),
   layer(
     ['src/service/**/*.ts'],
-    [{ regex: fromFolder([...FEATURES, 'shell', 'ui', DRAFTS]), message: BELOW_FEATURES }],
+    [{ regex: fromFolder([...FEATURES, 'shell', 'ui', DRAFTS, KEPT]), message: BELOW_FEATURES }],
     { wire: true },
   ),
   layer(
     ['src/platform/**/*.ts'],
-    [{ regex: fromFolder([...FEATURES, 'shell', 'ui', DRAFTS]), message: BELOW_FEATURES }],
+    [{ regex: fromFolder([...FEATURES, 'shell', 'ui', DRAFTS, KEPT]), message: BELOW_FEATURES }],
     { native: true },
   ),
   layer(
@@ -185,6 +187,15 @@ export default tseslint.config(
       {
         regex: fromFolder([...FEATURES, 'shell']),
         message: 'drafts/ serves the features: it imports none of them.',
+      },
+    ],
+  ),
+  layer(
+    ['src/kept/**/*.ts'],
+    [
+      {
+        regex: fromFolder([...FEATURES, 'shell']),
+        message: 'kept/ serves the features: it imports none of them.',
       },
     ],
   ),

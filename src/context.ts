@@ -5,6 +5,7 @@ import type { PhotosSent } from './photos/send-pending-photos.ts';
 import type { Platform } from './platform/ports.ts';
 import type { Account, Session } from './service/session.ts';
 import type { ServiceClient } from './service/types.ts';
+import type { KeptData } from './shell/kept-data.ts';
 import type { OpenForms } from './shell/open-forms.ts';
 import type { UnsavedChanges } from './shell/unsaved-changes.ts';
 import type { BusyIndicator } from './ui/busy-indicator.ts';
@@ -69,4 +70,6 @@ export interface AppContext {
   readonly drafts: () => Promise<DraftStore>;
   /** The forms with drafts: saved at once before any dialog and when their screen is left. */
   readonly openForms: OpenForms;
+  /** The copies of what was loaded, for reading offline; loaded the first time one is used. */
+  readonly kept: KeptData;
 }

@@ -4,11 +4,13 @@ import type { DraftStore } from './drafts/draft-store.ts';
 import { createPendingPhotoList, createPhotoIds } from './photos/pending-photo-list.ts';
 import { loadPlatform } from './platform/index.ts';
 import type { CapturedPhoto } from './platform/ports.ts';
+import { createQuietClient } from './service/quiet-client.ts';
 import { createServiceClient } from './service/service-client.ts';
 import type { StoredProfile } from './service/profile-record.ts';
 import type { Session } from './service/session.ts';
 import { createBackKey } from './shell/back-key.ts';
 import { deferredCredentials, deferredLog } from './shell/deferred-platform.ts';
+import { createKeptData } from './shell/kept-data.ts';
 import { lazyFeature } from './shell/lazy-feature.ts';
 import { createOpenForms } from './shell/open-forms.ts';
 import { saveBeforeDialogs } from './shell/save-before-dialogs.ts';
@@ -196,6 +198,9 @@ async function onDeviceReady(): Promise<void> {
     newWo: createPendingPhotoList(),
     nextId: createPhotoIds(),
   };
+  // Work the user neither started nor waits on asks through a client of its own, which shows
+  // no busy indicator and no alert.
+  const kept = createKeptData(createQuietClient(settings.endpoint, platform.log), platform.log);
   const ctx: AppContext = {
     settings,
     platform,
@@ -209,6 +214,7 @@ async function onDeviceReady(): Promise<void> {
     photos,
     drafts,
     openForms,
+    kept,
   };
 
   screens.onShow('p3', () => workList.run((w) => w.pageShow()));

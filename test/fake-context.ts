@@ -2,6 +2,9 @@ import type { AppContext, Operations } from '../src/context.ts';
 import type { Session } from '../src/service/session.ts';
 import type { Settings } from '../src/config.ts';
 import { createDraftStore, type DraftStore } from '../src/drafts/draft-store.ts';
+import { createKeptStore } from '../src/kept/kept-store.ts';
+import type { Account } from '../src/service/session.ts';
+import type { KeptData } from '../src/shell/kept-data.ts';
 import { createPendingPhotoList, createPhotoIds } from '../src/photos/pending-photo-list.ts';
 import { createOpenForms } from '../src/shell/open-forms.ts';
 import { createStatusNotice } from '../src/shell/status-notice.ts';
@@ -132,6 +135,8 @@ export interface TestContext extends AppContext {
   readonly dialogs: FakeDialogs;
   readonly platform: FakePlatform;
   readonly opsCalls: { name: keyof Operations; args: unknown[] }[];
+  /** The accounts whose open work orders the background fetch was asked to keep. */
+  readonly keptFetches: Account[];
   /** Resolves once no operation on the drafts is under way. */
   draftsSettled(): Promise<void>;
 }
@@ -181,6 +186,19 @@ export function fakeContext(
     removeAll: () => counted(store.removeAll()),
     onRemoveAll: (listener) => store.onRemoveAll(listener),
   });
+  // The kept copies are real, over a database of their own; the background fetch is only
+  // recorded, so that no test meets requests it did not ask for.
+  const keptStore = createKeptStore({
+    log: platform.log,
+    databaseName: `kept-${String(contexts)}`,
+  });
+  const keptFetches: Account[] = [];
+  const kept: KeptData = {
+    store: () => Promise.resolve(keptStore),
+    keepOpenWorkOrders: (account) => void keptFetches.push(account),
+    use: (account) => keptStore.use(account),
+    removeAll: () => keptStore.removeAll(),
+  };
   const screens = new FakeScreens(document);
   const openForms = createOpenForms({
     screens,
@@ -223,6 +241,8 @@ export function fakeContext(
     },
     drafts: () => drafts,
     openForms,
+    kept,
+    keptFetches,
     draftsSettled,
     dialogs,
     opsCalls,

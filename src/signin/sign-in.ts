@@ -88,6 +88,9 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     employeeNoField.value = session.employeeNo;
     firstName.textContent = displayText(session.displayName, SUMMARY_TEXT_LIMIT);
     position.textContent = displayText(session.position, SUMMARY_TEXT_LIMIT);
+    // From now on only this user's reads are kept: an answer that comes after a sign-out or
+    // a change of user keeps nothing of the one who left.
+    ctx.kept.use(accountOf(session));
   };
 
   // The stored profile goes, and the login screen shows; false when the profile stays.
@@ -121,7 +124,8 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
         return;
       case 'invalid':
         emptyFields();
-        await signOut();
+        // The copies of a user the service no longer knows go with the profile.
+        if (await signOut()) void ctx.kept.removeAll();
         return;
       case 'unreadable':
         // Not a verdict on the user: keep the profile so the next start validates again.
@@ -251,6 +255,8 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       .drafts()
       .then((drafts) => drafts.removeAll())
       .catch((error: unknown) => ctx.platform.log.error('drafts: could not be loaded', error));
+    // What was kept for reading offline goes too: the next user of the phone reads nothing of it.
+    void ctx.kept.removeAll();
   };
 
   return { takeToken, loadProfile, valLogin, getLogin, gotoExit };

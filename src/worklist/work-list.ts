@@ -1,7 +1,13 @@
 import type { AppContext } from '../context.ts';
-import { appendEntries } from './append-entries.ts';
+import { keptCopies } from '../kept/kept-copies.ts';
+import { listKey } from '../kept/kept-keys.ts';
+import { createOfflineBar } from '../kept/offline-bar.ts';
+import { forLackOfConnection } from '../service/lack-of-connection.ts';
+import type { ListedWorkOrder } from '../service/list-answer.ts';
 import { listCalls } from '../service/list-calls.ts';
 import { accountOf } from '../service/session.ts';
+import { afterPaint } from '../ui/after-paint.ts';
+import { appendEntries } from './append-entries.ts';
 import { ListMachine } from './list-machine.ts';
 import type { PageRequest } from './list-machine.ts';
 import { onScrollStop } from './on-scroll-stop.ts';
@@ -42,6 +48,8 @@ export function createWorkList(ctx: AppContext): WorkList {
   const childSwitch = required<HTMLInputElement>(screen, '#pmChildFilter');
   const state = new ListMachine();
   const service = listCalls(ctx.service);
+  const kept = keptCopies(ctx.kept.store, ctx.platform.log, (work) => afterPaint(work, doc));
+  const offlineBar = createOfflineBar(header);
 
   function send(request: PageRequest | null): void {
     if (!request) return;
@@ -51,9 +59,26 @@ export function createWorkList(ctx: AppContext): WorkList {
       child: childSwitch.checked,
     };
     const query = pageQuery(request, filters, new Date());
-    void service.loadPage(accountOf(ctx.session), query).then((outcome) => {
+    const account = accountOf(ctx.session);
+    const key = listKey(query);
+    void service.loadPage(account, query).then(async (outcome) => {
       // A failure has been alerted by the client; the list, its index and the gate stay.
-      const page = state.receive(request, outcome.ok ? outcome.value : null);
+      // Without a connection, the page kept at this index takes the answer's place.
+      let entries: readonly ListedWorkOrder[] | null = outcome.ok ? outcome.value : null;
+      let savedAt: number | null = null;
+      if (!outcome.ok && forLackOfConnection(outcome)) {
+        const copy = await kept.recall((store) => store.page(account, key, query.index));
+        entries = copy?.value ?? null;
+        savedAt = copy?.savedAt ?? null;
+      }
+      const page = state.receive(request, entries);
+      if (outcome.ok) {
+        offlineBar.hide();
+        const answered = outcome.value;
+        kept.keep((store) => store.keepPage(account, key, query.index, answered));
+      } else if (savedAt !== null && page.length > 0) {
+        offlineBar.show(savedAt);
+      }
       if (page.length === 0) return;
       appendEntries(list, page);
       setTimeout(state.gateOpener(), GATE_PAUSE_MS);

@@ -18,8 +18,8 @@ import {
   photosNotAllSent,
 } from './update-checks.ts';
 import { WRITE_ALERT } from '../service/methods.ts';
+import { ATTACHMENT_REFUSED } from './open-attachment.ts';
 import {
-  ATTACHMENT_REFUSED,
   LEAVE_QUESTION,
   createWorkOrderDetail,
   type WorkOrderDetail,

@@ -1,27 +1,29 @@
 import type { AppContext, SendPhotos } from '../context.ts';
 import { createFormDraft } from '../drafts/form-draft.ts';
 import { workOrderKeptNotice } from '../drafts/kept-notice.ts';
+import { keptCopies } from '../kept/kept-copies.ts';
+import { createOfflineBar } from '../kept/offline-bar.ts';
 import { DETAIL_TEXT_LIMIT, displayText } from '../lib/display-text.ts';
 import type { CapturedPhoto } from '../platform/ports.ts';
 import { accountOf } from '../service/session.ts';
 import { workOrderCalls } from '../service/work-order-calls.ts';
 import type { CloseOut } from '../service/work-order.ts';
+import { afterPaint } from '../ui/after-paint.ts';
 import { buttonById, elementById, inputById } from '../ui/element-by-id.ts';
 import { createTabs } from '../ui/tabs.ts';
 import { attachmentDivider, attachmentElement } from './attachment-element.ts';
 import { childElement } from './child-element.ts';
 import { bindCloseOutRules } from './close-out-rules.ts';
 import { createDetailFields } from './detail-fields.ts';
+import { detailSource } from './detail-source.ts';
 import { detailView, type DetailView } from './detail-view.ts';
-import { httpUrl } from './http-url.ts';
+import { openAttachment } from './open-attachment.ts';
 import { collectRemarks, type RemarkField } from './task-checklist.ts';
 import { createWorkOrderUpdate } from './work-order-update.ts';
 import './detail.css';
 
 /** The question of the Back button while there are unsaved changes. */
 export const LEAVE_QUESTION = 'You have unsaved changes, are you sure to leave this form?';
-/** The alert for an attachment whose link is no http(s) address. */
-export const ATTACHMENT_REFUSED = 'This attachment cannot be opened.';
 
 const INFO_TAB = 'woinfo';
 const CLOSE_TAB = 'woclose';
@@ -95,6 +97,13 @@ export function createWorkOrderDetail(
   const pmTab = elementById(doc, 'li-pm');
   const attachments = elementById(doc, 'attachmentList');
   const win = doc.defaultView;
+  const load = detailSource(
+    service,
+    keptCopies(ctx.kept.store, ctx.platform.log, (work) => afterPaint(work, doc)),
+  );
+  const offlineBar = createOfflineBar(
+    screen.querySelector<HTMLElement>(':scope > header') ?? wono2,
+  );
 
   // The work order last filled in, kept when a later load fails; none before the first fill.
   let shown: Shown = { number: '', siteCode: '', received: '', requestReceived: '' };
@@ -177,26 +186,18 @@ export function createWorkOrderDetail(
     win?.scrollTo(0, 0);
     loadedCloseOut = null;
     reset();
-    const load = ++latestLoad;
-    void service.loadWorkOrder(account, number).then((outcome) => {
+    const loadNumber = ++latestLoad;
+    void load(account, number).then((source) => {
       // A failure has been alerted by the client; the form stays with the reset applied.
-      if (load !== latestLoad || !outcome.ok || outcome.value === null) return;
-      fill(number, detailView(outcome.value));
-      loadedCloseOut = outcome.value.closeOut;
+      if (loadNumber !== latestLoad || source === null) return;
+      fill(number, detailView(source.workOrder));
+      // A kept copy's close-out is what the service held when it was kept: the conflict check
+      // before an update compares with it as with a loaded one.
+      loadedCloseOut = source.workOrder.closeOut;
+      if (source.keptAt === null) offlineBar.hide();
+      else offlineBar.show(source.keptAt);
       // Only once the fill is done, so that its values never count as the user's.
       draft.open({ ...account, form: detailDraftForm(number) });
-    });
-  }
-
-  function openAttachment(link: string): void {
-    const url = httpUrl(link);
-    if (url === null) {
-      void ctx.platform.dialogs.alert(ATTACHMENT_REFUSED);
-      return;
-    }
-    ctx.platform.links.open(url).catch((error: unknown) => {
-      ctx.platform.log.error('An attachment could not be opened', error);
-      void ctx.platform.dialogs.alert(ATTACHMENT_REFUSED);
     });
   }
 
@@ -259,7 +260,7 @@ export function createWorkOrderDetail(
   });
   attachments.addEventListener('click', (event) => {
     const entry = (event.target as Element).closest<HTMLElement>('button.attachment-open');
-    if (entry) openAttachment(entry.dataset['link'] ?? '');
+    if (entry) openAttachment(ctx.platform, entry.dataset['link'] ?? '');
   });
   elementById(doc, 'btnBack').addEventListener('click', btnBack);
   elementById(doc, 'btnUpdate').addEventListener('click', () => {
