@@ -7,6 +7,7 @@ import type { Account, Session } from './service/session.ts';
 import type { ServiceClient } from './service/types.ts';
 import type { KeptData } from './shell/kept-data.ts';
 import type { OpenForms } from './shell/open-forms.ts';
+import type { Outbox } from './shell/outbox-data.ts';
 import type { UnsavedChanges } from './shell/unsaved-changes.ts';
 import type { BusyIndicator } from './ui/busy-indicator.ts';
 import type { Screens } from './ui/screen-ids.ts';
@@ -72,4 +73,6 @@ export interface AppContext {
   readonly openForms: OpenForms;
   /** The copies of what was loaded, for reading offline; loaded the first time one is used. */
   readonly kept: KeptData;
+  /** The close-outs and new work orders waiting on the phone to be sent. */
+  readonly outbox: Outbox;
 }

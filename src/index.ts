@@ -2,15 +2,14 @@ import { readSettings } from './config.ts';
 import type { AppContext, Operations, SendPhotos } from './context.ts';
 import type { DraftStore } from './drafts/draft-store.ts';
 import { createPendingPhotoList, createPhotoIds } from './photos/pending-photo-list.ts';
+import { bindOfflinePanel, createOfflineParts } from './offline-parts.ts';
 import { loadPlatform } from './platform/index.ts';
 import type { CapturedPhoto } from './platform/ports.ts';
-import { createQuietClient } from './service/quiet-client.ts';
 import { createServiceClient } from './service/service-client.ts';
 import type { StoredProfile } from './service/profile-record.ts';
 import type { Session } from './service/session.ts';
 import { createBackKey } from './shell/back-key.ts';
 import { deferredCredentials, deferredLog } from './shell/deferred-platform.ts';
-import { createKeptData } from './shell/kept-data.ts';
 import { lazyFeature } from './shell/lazy-feature.ts';
 import { createOpenForms } from './shell/open-forms.ts';
 import { saveBeforeDialogs } from './shell/save-before-dialogs.ts';
@@ -89,11 +88,8 @@ async function onDeviceReady(): Promise<void> {
   }
   // The forms' drafts are saved at once before every dialog, the service's failure alerts
   // included, so each one is handed these dialogs and never the platform's own.
-  const openForms = createOpenForms({
-    screens,
-    notice: createStatusNotice(elementById(doc, 'app-notice')),
-    log: loaded.log,
-  });
+  const notice = createStatusNotice(elementById(doc, 'app-notice'));
+  const openForms = createOpenForms({ screens, notice, log: loaded.log });
   const platform = { ...loaded, dialogs: saveBeforeDialogs(loaded.dialogs, openForms.flush) };
 
   const service = createServiceClient({
@@ -200,7 +196,7 @@ async function onDeviceReady(): Promise<void> {
   };
   // Work the user neither started nor waits on asks through a client of its own, which shows
   // no busy indicator and no alert.
-  const kept = createKeptData(createQuietClient(settings.endpoint, platform.log), platform.log);
+  const { kept, outbox } = createOfflineParts({ settings, platform, notice });
   const ctx: AppContext = {
     settings,
     platform,
@@ -215,10 +211,11 @@ async function onDeviceReady(): Promise<void> {
     drafts,
     openForms,
     kept,
+    outbox,
   };
 
   screens.onShow('p3', () => workList.run((w) => w.pageShow()));
-  createSidePanel({ doc, screens, ops });
+  bindOfflinePanel(ctx, createSidePanel({ doc, screens, ops }));
   const backKey = createBackKey({ screens, dialogs: platform.dialogs, app: platform.app });
   platform.backKey.listen(backKey.onBackKeyDown);
 

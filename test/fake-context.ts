@@ -5,6 +5,7 @@ import { createDraftStore, type DraftStore } from '../src/drafts/draft-store.ts'
 import { createKeptStore } from '../src/kept/kept-store.ts';
 import type { Account } from '../src/service/session.ts';
 import type { KeptData } from '../src/shell/kept-data.ts';
+import { createOutbox } from '../src/shell/outbox-data.ts';
 import { createPendingPhotoList, createPhotoIds } from '../src/photos/pending-photo-list.ts';
 import { createOpenForms } from '../src/shell/open-forms.ts';
 import { createStatusNotice } from '../src/shell/status-notice.ts';
@@ -137,6 +138,8 @@ export interface TestContext extends AppContext {
   readonly opsCalls: { name: keyof Operations; args: unknown[] }[];
   /** The accounts whose open work orders the background fetch was asked to keep. */
   readonly keptFetches: Account[];
+  /** What the outbox told. */
+  readonly told: string[];
   /** Resolves once no operation on the drafts is under way. */
   draftsSettled(): Promise<void>;
 }
@@ -199,6 +202,16 @@ export function fakeContext(
     use: (account) => keptStore.use(account),
     removeAll: () => keptStore.removeAll(),
   };
+  // A real outbox over a database of its own; it sends nothing, and what it would tell is kept.
+  const told: string[] = [];
+  const outbox = createOutbox({
+    log: platform.log,
+    photos: platform.draftPhotos,
+    connectivity: platform.connectivity,
+    roads: () => Promise.reject(new Error('the outbox sends nothing in these tests')),
+    tell: { sent: (text) => void told.push(text), refused: (text) => void told.push(text) },
+    databaseName: `outbox-${String(contexts)}`,
+  });
   const screens = new FakeScreens(document);
   const openForms = createOpenForms({
     screens,
@@ -243,6 +256,8 @@ export function fakeContext(
     openForms,
     kept,
     keptFetches,
+    outbox,
+    told,
     draftsSettled,
     dialogs,
     opsCalls,

@@ -95,6 +95,7 @@ export function createDashboard(ctx: AppContext): Dashboard {
     const choice = { choice: shown.choice, child: shown.withChildren };
     draw(copy.value, choice);
     offlineBar.show(copy.savedAt);
+    ctx.outbox.refresh(account);
     return true;
   }
 
@@ -149,8 +150,12 @@ export function createDashboard(ctx: AppContext): Dashboard {
         kept.keep((store) =>
           store.keepDashboard(account, dashboardKey(requested.choice, requested.child), summary),
         );
-        // Once the dashboard is drawn, so that nothing of it waits for the fetch.
-        afterPaint(() => ctx.kept.keepOpenWorkOrders(account), doc);
+        // Once the dashboard is drawn, so that nothing of it waits for the fetch: the service
+        // answers, so what waits in the outbox goes now.
+        afterPaint(() => {
+          ctx.outbox.sendWaiting(account);
+          ctx.kept.keepOpenWorkOrders(account);
+        }, doc);
       });
   }
 

@@ -9,6 +9,7 @@ import { errorName } from '../lib/error-name.ts';
 import type { DiagnosticLog } from '../platform/ports.ts';
 import type { DashboardSummary } from '../service/dashboard-answer.ts';
 import type { ListedWorkOrder } from '../service/list-answer.ts';
+import type { FormChoices } from '../service/new-work-order-answers.ts';
 import type { Account } from '../service/session.ts';
 import type { WorkOrder } from '../service/work-order.ts';
 
@@ -50,6 +51,9 @@ export interface KeptStore {
   latestDashboard(account: Account): Promise<(Kept<DashboardSummary> & { key: string }) | null>;
   keepPage(account: Account, key: string, index: number, entries: ListedWorkOrder[]): Promise<void>;
   page(account: Account, key: string, index: number): Promise<Kept<ListedWorkOrder[]> | null>;
+  /** The new work order form's choice lists, so that the form can be filled offline. */
+  keepChoices(account: Account, choices: FormChoices[]): Promise<void>;
+  choices(account: Account): Promise<Kept<FormChoices[]> | null>;
   keepWorkOrder(account: Account, workOrder: WorkOrder): Promise<void>;
   /** The service no longer shows the work order to the employee: its copy goes. */
   forgetWorkOrder(account: Account, number: string): Promise<void>;
@@ -68,16 +72,12 @@ type UserKey = [databaseName: string, employeeNo: string];
 type ItemKey = [databaseName: string, employeeNo: string, item: string];
 type PageKey = [databaseName: string, employeeNo: string, list: string, index: number];
 
-interface Saved<T> {
-  savedAt: number;
-  value: T;
-}
-
 interface KeptSchema extends DBSchema {
-  dashboards: { key: ItemKey; value: Saved<DashboardSummary> };
-  pages: { key: PageKey; value: Saved<ListedWorkOrder[]>; indexes: { savedAt: number } };
-  workOrders: { key: ItemKey; value: Saved<WorkOrder>; indexes: { savedAt: number } };
+  dashboards: { key: ItemKey; value: Kept<DashboardSummary> };
+  pages: { key: PageKey; value: Kept<ListedWorkOrder[]>; indexes: { savedAt: number } };
+  workOrders: { key: ItemKey; value: Kept<WorkOrder>; indexes: { savedAt: number } };
   synced: { key: UserKey; value: number };
+  choices: { key: UserKey; value: Kept<FormChoices[]> };
 }
 
 type KeptDatabase = IDBPDatabase<KeptSchema>;
@@ -110,6 +110,7 @@ export function createKeptStore({
         db.createObjectStore('pages').createIndex('savedAt', 'savedAt');
         db.createObjectStore('workOrders').createIndex('savedAt', 'savedAt');
         db.createObjectStore('synced');
+        db.createObjectStore('choices');
       },
       // Another tab with a newer build, or the browser closing it: open afresh next time.
       blocking() {
@@ -138,7 +139,7 @@ export function createKeptStore({
 
   // One write and the user's time of the last sync in one transaction; beyond the bound, the
   // copies kept longest ago go, whoever they belong to.
-  const keep = <S extends 'dashboards' | Bounded>(
+  const keep = <S extends 'dashboards' | 'choices' | Bounded>(
     label: string,
     store: S,
     account: Account,
@@ -167,6 +168,14 @@ export function createKeptStore({
     );
   };
 
+  // One copy by its key, null when none is kept.
+  const one = <S extends 'dashboards' | 'choices' | Bounded>(
+    label: string,
+    store: S,
+    key: KeptSchema[S]['key'],
+  ): Promise<KeptSchema[S]['value'] | null> =>
+    read(label, (db) => db.get(store, key), undefined).then((saved) => saved ?? null);
+
   return {
     use(account) {
       current = { databaseName: account.databaseName, employeeNo: account.employeeNo };
@@ -174,11 +183,7 @@ export function createKeptStore({
     keepDashboard: (account, key, summary) =>
       keep('keep the dashboard', 'dashboards', account, [...userKey(account), key], summary),
     dashboard: (account, key) =>
-      read(
-        'read the dashboard',
-        (db) => db.get('dashboards', [...userKey(account), key]),
-        undefined,
-      ).then((saved) => saved ?? null),
+      one('read the dashboard', 'dashboards', [...userKey(account), key]),
     latestDashboard: (account) =>
       read(
         'read the dashboards',
@@ -194,6 +199,9 @@ export function createKeptStore({
         },
         null,
       ),
+    keepChoices: (account, choices) =>
+      keep('keep the choices', 'choices', account, userKey(account), choices),
+    choices: (account) => one('read the choices', 'choices', userKey(account)),
     keepPage: (account, key, index, entries) =>
       keep(
         'keep a list page',
@@ -204,11 +212,7 @@ export function createKeptStore({
         MAX_KEPT_PAGES,
       ),
     page: (account, key, index) =>
-      read(
-        'read a list page',
-        (db) => db.get('pages', [...userKey(account), key, index]),
-        undefined,
-      ).then((saved) => saved ?? null),
+      one('read a list page', 'pages', [...userKey(account), key, index]),
     keepWorkOrder: (account, workOrder) =>
       keep(
         'keep a work order',
@@ -225,11 +229,7 @@ export function createKeptStore({
         undefined,
       ),
     workOrder: (account, number) =>
-      read(
-        'read a work order',
-        (db) => db.get('workOrders', [...userKey(account), number]),
-        undefined,
-      ).then((saved) => saved ?? null),
+      one('read a work order', 'workOrders', [...userKey(account), number]),
     keptSince: (account, numbers, since) =>
       read(
         'read the work orders kept',
@@ -265,8 +265,12 @@ export function createKeptStore({
       return read(
         'delete the copies',
         async (db) => {
-          const tx = db.transaction(['dashboards', 'pages', 'workOrders', 'synced'], 'readwrite');
+          const tx = db.transaction(
+            ['dashboards', 'pages', 'workOrders', 'synced', 'choices'],
+            'readwrite',
+          );
           await Promise.all([
+            tx.objectStore('choices').clear(),
             tx.objectStore('dashboards').clear(),
             tx.objectStore('pages').clear(),
             tx.objectStore('workOrders').clear(),

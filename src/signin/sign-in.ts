@@ -236,8 +236,25 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     }
   };
 
+  // The user's entries in the outbox, counted within the same deadline as the drafts.
+  const waitingCount = async (): Promise<number> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<number>((resolve) => {
+      timer = setTimeout(() => resolve(0), DRAFT_COUNT_DEADLINE_MS);
+    });
+    try {
+      return await Promise.race([
+        ctx.outbox.entriesOf(accountOf(session)).then((entries) => entries.length),
+        late,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
   const gotoExit = async (): Promise<void> => {
-    if (!(await dialogs.confirm(signOutQuestion(await draftForms())))) return;
+    const [forms, waiting] = await Promise.all([draftForms(), waitingCount()]);
+    if (!(await dialogs.confirm(signOutQuestion(forms, waiting)))) return;
     // A start-up validation leaves the stored password in the form; left there, one tap on
     // "Sign in" would let whoever holds the phone back in. The user name may stay.
     password.value = '';
@@ -255,8 +272,10 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       .drafts()
       .then((drafts) => drafts.removeAll())
       .catch((error: unknown) => ctx.platform.log.error('drafts: could not be loaded', error));
-    // What was kept for reading offline goes too: the next user of the phone reads nothing of it.
+    // What was kept for reading offline goes too, and the outbox the user agreed to lose: the
+    // next user of the phone reads nothing of them.
     void ctx.kept.removeAll();
+    void ctx.outbox.removeAll();
   };
 
   return { takeToken, loadProfile, valLogin, getLogin, gotoExit };

@@ -14,6 +14,7 @@ import { createTabs } from '../ui/tabs.ts';
 import { attachmentDivider, attachmentElement } from './attachment-element.ts';
 import { childElement } from './child-element.ts';
 import { bindCloseOutRules } from './close-out-rules.ts';
+import { createCloseOutLater } from './close-out-later.ts';
 import { createDetailFields } from './detail-fields.ts';
 import { detailSource } from './detail-source.ts';
 import { detailView, type DetailView } from './detail-view.ts';
@@ -181,6 +182,7 @@ export function createWorkOrderDetail(
     draft.leave();
     const account = accountOf(ctx.session);
     ctx.screens.show('page-wodet');
+    later.opened(account, number);
     tabs.select(INFO_TAB);
     // A new work order starts at the top, also when it replaces the one on view.
     win?.scrollTo(0, 0);
@@ -224,6 +226,13 @@ export function createWorkOrderDetail(
     workOrderKeptNotice(key.form.slice(detailDraftForm('').length)),
   );
 
+  const later = createCloseOutLater({
+    ctx,
+    anchor: buttonById(doc, 'btnUpdate').closest('nav') ?? wono2,
+    draftForm: detailDraftForm,
+    draftValues: () => fields.draftValues(),
+    kept: (number, sender) => draft.sent({ ...sender, form: detailDraftForm(number) }),
+  });
   const updateWO = createWorkOrderUpdate({
     button: buttonById(doc, 'btnUpdate'),
     dialogs: ctx.platform.dialogs,
@@ -251,6 +260,7 @@ export function createWorkOrderDetail(
     getDashboard: () => ctx.ops.getDashboard(),
     getDetailWo,
     sent: (number, sender) => draft.sent({ ...sender, form: detailDraftForm(number) }),
+    offerOutbox: later.offer,
   });
 
   childList.addEventListener('click', (event) => {
