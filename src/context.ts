@@ -19,6 +19,8 @@ import type { Screens } from './ui/screen-ids.ts';
 export interface Operations {
   /** Shows the dashboard and requests its content. */
   getDashboard(): void;
+  /** Shows the dashboard as it was last loaded, under the offline bar, asking the service nothing. */
+  showKeptDashboard(): void;
   /** Opens the list of all work orders, or of one group when both values are given. */
   getListWo(field?: string, value?: string): void;
   /** Opens the list of one age bucket: "today", "less7" or "more7". */

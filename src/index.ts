@@ -172,6 +172,7 @@ async function onDeviceReady(): Promise<void> {
   );
   const ops: Operations = {
     getDashboard: () => dashboard.run((d) => d.getDashboard()),
+    showKeptDashboard: () => dashboard.run((d) => void d.showKeptDashboard()),
     getListWo: (...args) => workList.run((w) => w.getListWo(...args)),
     getListWoDonut: (bucket) => workList.run((w) => w.getListWoDonut(bucket)),
     getDetailWo: (number) => workOrderDetail.run((d) => d.getDetailWo(number)),

@@ -162,6 +162,7 @@ export function fakeContext(
     };
   const ops: Operations = {
     getDashboard: record('getDashboard'),
+    showKeptDashboard: record('showKeptDashboard'),
     getListWo: record('getListWo'),
     getListWoDonut: record('getListWoDonut'),
     getDetailWo: record('getDetailWo'),

@@ -4,6 +4,7 @@ import { listCalls, PAGE_SIZE } from '../service/list-calls.ts';
 import type { Account } from '../service/session.ts';
 import type { ServiceClient } from '../service/types.ts';
 import { workOrderCalls } from '../service/work-order-calls.ts';
+import { listKey } from './kept-keys.ts';
 import type { KeptStore } from './kept-store.ts';
 
 /** How many of the newest open work orders are kept in the background. */
@@ -55,19 +56,21 @@ export function createOpenWorkOrderFetch(deps: OpenWorkOrderFetchDeps): OpenWork
 
   // The numbers of the newest open work orders, at most OPEN_WORK_ORDERS_KEPT; null when a
   // page could not be read.
-  async function openNumbers(account: Account): Promise<string[] | null> {
+  // The pages read are kept as the list screen asks for them with its filters as they start
+  // (no keyword, PM children left out), so that the donut's lists can be read offline too.
+  async function openNumbers(account: Account, store: KeptStore): Promise<string[] | null> {
     const numbers: string[] = [];
     for (const bucket of AGES) {
       for (let index = 0; numbers.length < OPEN_WORK_ORDERS_KEPT; index += PAGE_SIZE) {
-        const page = await pages.loadPage(account, {
+        const filters = {
           selection: { kind: 'age', bucket },
-          index,
           keyword: '',
           searchField: 'wono',
-          withChildren: true,
-          now: new Date(now()),
-        });
+          withChildren: false,
+        } as const;
+        const page = await pages.loadPage(account, { ...filters, index, now: new Date(now()) });
         if (!page.ok) return null;
+        await store.keepPage(account, listKey(filters), index, page.value);
         for (const { number } of page.value) {
           if (number !== '' && !numbers.includes(number)) numbers.push(number);
         }
@@ -79,7 +82,7 @@ export function createOpenWorkOrderFetch(deps: OpenWorkOrderFetchDeps): OpenWork
 
   async function fetchAll(account: Account, runs: number): Promise<void> {
     const store = await deps.store();
-    const numbers = await openNumbers(account);
+    const numbers = await openNumbers(account, store);
     if (numbers === null || runs !== generation) return;
     const fresh = await store.keptSince(account, numbers, now() - FRESH_FOR_MS);
     const due = numbers.filter((number) => !fresh.has(number));
