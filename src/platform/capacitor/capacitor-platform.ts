@@ -48,6 +48,6 @@ export function createCapacitorPlatform(): Platform {
     upload: createCapacitorUpload(),
     draftPhotos: createCapacitorDraftPhotos(),
     // The shells' WebViews tell the page of the phone's network as a browser does.
-    connectivity: windowConnectivity(window),
+    connectivity: windowConnectivity(() => window),
   };
 }

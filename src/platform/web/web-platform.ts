@@ -52,6 +52,6 @@ export function createWebPlatform(doc: Document = document, win: Window = window
       win.location.origin,
     ),
     draftPhotos: createWebDraftPhotos(photos),
-    connectivity: windowConnectivity(win),
+    connectivity: windowConnectivity(() => win),
   };
 }

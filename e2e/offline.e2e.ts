@@ -1,0 +1,274 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { encodeSolidJpeg, type Rgb } from '../server/seed/encode-solid-jpeg.ts';
+import {
+  answer,
+  addDetailPhotos,
+  appDialog,
+  chooseStatusByKeyboard,
+  detailTab,
+  listEntries,
+  statusShown,
+  type PickedFile,
+} from '../browser/app-screens.ts';
+import {
+  findWorkOrder,
+  isPmType,
+  readDetail,
+  serviceCall,
+  str,
+  tasksOf,
+  type Detail,
+} from '../browser/direct-service.ts';
+import { requestsOf } from '../browser/service-requests.ts';
+import { signInAs, type Who } from '../browser/sign-in.ts';
+
+const UPDATE_QUESTION = 'Are you sure to update this work order?';
+const CREATE_QUESTION = 'Are you sure to create a new work order?';
+const OFFLINE_BAR = /^Offline: shown as loaded at \d\d:\d\d\.$/;
+
+const jpegFile = (name: string, colour: Rgb): PickedFile => ({
+  name,
+  mimeType: 'image/jpeg',
+  buffer: Buffer.from(encodeSolidJpeg(24, 16, colour)),
+});
+
+const offlineBar = (page: Page, screen: string): Locator => page.locator(`#${screen} .offline-bar`);
+const waitingCount = (page: Page): Locator => page.locator('.screen:not([hidden]) .outbox-count');
+
+/** The service cannot be reached: every request to it fails as without a signal. */
+async function loseService(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname.startsWith('/velquin/service'),
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
+/** Closes the alert of a failed request, whatever it says. */
+async function dismissAlert(page: Page): Promise<void> {
+  await expect(appDialog(page)).toBeVisible();
+  await appDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(appDialog(page)).toBeHidden();
+}
+
+/** Closes the alert of a send that found no connection and takes the offer that follows it. */
+async function sendWhenOnline(page: Page): Promise<void> {
+  await expect(appDialog(page)).toBeVisible();
+  await appDialog(page).getByRole('button', { name: 'OK' }).click();
+  await appDialog(page).getByRole('button', { name: 'Send when online' }).click();
+  await expect(appDialog(page)).toBeHidden();
+}
+
+async function fromPanel(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** The kept copies in the page's database, by store. */
+async function keptKeys(page: Page, store: string): Promise<unknown[][]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<unknown[][]>((resolve, reject) => {
+        const open = indexedDB.open('lak.velquin.kept');
+        open.onerror = () => reject(new Error('no kept database'));
+        open.onsuccess = () => {
+          const request = open.result.transaction(name).objectStore(name).getAllKeys();
+          request.onsuccess = () => {
+            resolve(request.result as unknown[][]);
+            open.result.close();
+          };
+        };
+      }),
+    store,
+  );
+}
+
+/** The numbers on one kept list page. */
+async function keptPage(page: Page, key: unknown[]): Promise<string[]> {
+  return page.evaluate(
+    (pageKey) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('lak.velquin.kept');
+        open.onerror = () => reject(new Error('no kept database'));
+        open.onsuccess = () => {
+          const request = open.result
+            .transaction('pages')
+            .objectStore('pages')
+            .get(pageKey as IDBValidKey);
+          request.onsuccess = () => {
+            const saved = request.result as { value: { number: string }[] } | undefined;
+            resolve((saved?.value ?? []).map((entry) => entry.number));
+            open.result.close();
+          };
+        };
+      }),
+    key,
+  );
+}
+
+const closable = (detail: Detail): boolean =>
+  str(detail.wo['workstatus']) !== '2' &&
+  str(detail.wo['workstatus']) !== '3' &&
+  tasksOf(detail).length > 0;
+
+/** Opens a work order from the list's keyword filter; `offline` closes the alerts on the way. */
+async function openByNumber(page: Page, wono: string, offline: boolean): Promise<void> {
+  const filter = page.locator('#filterColl1');
+  if ((await filter.getAttribute('open')) === null) {
+    await filter.getByText('Filter', { exact: true }).click();
+  }
+  // Choosing the field it already shows would restart the list, and offline alert once more.
+  const field = page.getByLabel('Filter by :');
+  if ((await field.inputValue()) !== 'wono') await field.selectOption('wono');
+  await page.getByLabel('Keywords :').fill(wono);
+  await page.getByLabel('Keywords :').press('Enter');
+  if (offline) await dismissAlert(page);
+  await expect(listEntries(page)).toHaveCount(1);
+  await page.getByRole('button', { name: wono, exact: true }).click();
+  if (offline) await dismissAlert(page);
+  await expect(page.locator('#wono2')).toHaveText(wono);
+}
+
+test.describe('without a signal', () => {
+  let who: Who;
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    who = await signInAs(page);
+    await expect(page.locator('#lvwo li').first()).toBeVisible();
+  });
+
+  test('reads what was kept after a restart, closes out and creates offline, and sends both once when the signal returns', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    page.setDefaultTimeout(10_000);
+    const pm = await findWorkOrder(page, who, isPmType, closable);
+
+    // Online: the list, one work order and the new work order form are loaded once, while
+    // the open work orders are fetched in the background.
+    await fromPanel(page, 'Work Order');
+    await expect(listEntries(page)).toHaveCount(20);
+    await openByNumber(page, pm.wono, false);
+    // The keyword emptied again, so that the restarted page holds none of it.
+    await fromPanel(page, 'Work Order');
+    await page.getByLabel('Keywords :').fill('');
+    await page.getByLabel('Keywords :').press('Enter');
+    await expect(listEntries(page)).toHaveCount(20);
+    await fromPanel(page, 'Create Work Order');
+    await expect(page.locator('#page-newWo .ts-control').first()).toBeVisible();
+    await expect.poll(async () => (await keptKeys(page, 'choices')).length).toBe(1);
+    await expect.poll(async () => (await keptKeys(page, 'workOrders')).length).toBeGreaterThan(10);
+    // One kept only by the background fetch, on a list of the donut's: reached from there.
+    const agePages = (await keptKeys(page, 'pages')).filter((key) =>
+      String(key[2]).startsWith('["age"'),
+    );
+    const kept = new Set((await keptKeys(page, 'workOrders')).map((key) => String(key[2])));
+    const firstAgePage = agePages.find((key) => key[3] === 0);
+    const bucket = JSON.parse(String(firstAgePage?.[2])) as string[];
+    const inBucket = await keptPage(page, firstAgePage ?? []);
+    const fetched = inBucket.find((wono) => wono !== pm.wono && kept.has(wono));
+    expect(fetched).toBeTruthy();
+
+    // No signal, and the app is started again.
+    await loseService(page);
+    await page.reload();
+    await dismissAlert(page);
+    await page.getByRole('button', { name: 'Work offline' }).click();
+    await expect(page.locator('#p1')).toBeVisible();
+    await expect(offlineBar(page, 'p1')).toHaveText(OFFLINE_BAR);
+    await expect(page.locator('#lvwo li').first()).toBeVisible();
+
+    await fromPanel(page, 'Work Order');
+    await dismissAlert(page);
+    await expect(listEntries(page)).toHaveCount(20);
+    await expect(offlineBar(page, 'p3')).toHaveText(OFFLINE_BAR);
+    await openByNumber(page, pm.wono, true);
+    await expect(offlineBar(page, 'page-wodet')).toHaveText(OFFLINE_BAR);
+
+    await fromPanel(page, 'Dashboard');
+    await dismissAlert(page);
+    // A small segment's middle can fall in the donut's hole: it is chosen by keyboard.
+    await page.locator(`#pie .seg-${bucket[1] ?? ''}`).press('Enter');
+    await dismissAlert(page);
+    await page.getByRole('button', { name: fetched ?? '', exact: true }).click();
+    await dismissAlert(page);
+    await expect(page.locator('#wono2')).toHaveText(fetched ?? '');
+    await expect(page.locator('#wonodesc, #woprobdesc').first()).not.toHaveValue('');
+
+    // The close-out, with a remark and two photos, waits on the phone.
+    await fromPanel(page, 'Work Order');
+    await dismissAlert(page);
+    await openByNumber(page, pm.wono, true);
+    await detailTab(page, 'Close').click();
+    await chooseStatusByKeyboard(page, 'ASSIGNED');
+    await expect(statusShown(page)).toHaveText('ASSIGNED');
+    await detailTab(page, 'PM').click();
+    const remark = 'Checked in the plant room, no signal';
+    await page.getByLabel(`Remarks ${tasksOf(pm)[0]?.number ?? ''}:`).fill(remark);
+    await addDetailPhotos(page, [
+      jpegFile('offline-pump.jpg', [200, 40, 40]),
+      jpegFile('offline-valve.jpg', [40, 40, 200]),
+    ]);
+    await page.getByRole('button', { name: 'Update', exact: true }).tap();
+    await answer(page, UPDATE_QUESTION);
+    await sendWhenOnline(page);
+    await expect(page.locator('#page-wodet').getByText('Waiting to send')).toBeVisible();
+    await expect(waitingCount(page)).toHaveText('1 waiting');
+
+    // A new work order with a photo, likewise.
+    await fromPanel(page, 'Create Work Order');
+    await dismissAlert(page);
+    const newWo = page.locator('#page-newWo');
+    const problem = `Offline leak under the chiller ${String(Date.now())}`;
+    for (const [label, text] of [
+      ['Site:', 'KELBRO MAIN PLANT'],
+      ['Work Type:', 'BREAKDOWN'],
+      ['Work Priority:', 'EMERGENCY'],
+      ['Work Trade:', 'MECHANICAL'],
+    ] as const) {
+      await newWo
+        .locator('.ts-control', { has: page.getByRole('combobox', { name: label }) })
+        .tap();
+      await page.getByRole('option', { name: text, exact: true }).tap();
+    }
+    await newWo.getByLabel('Problem Description:', { exact: true }).fill(problem);
+    const chooser = page.waitForEvent('filechooser');
+    await newWo.getByRole('button', { name: 'Camera', exact: true }).click();
+    await (await chooser).setFiles(jpegFile('offline-chiller.jpg', [40, 160, 40]));
+    await page.getByRole('button', { name: 'Submit', exact: true }).tap();
+    await answer(page, CREATE_QUESTION);
+    await sendWhenOnline(page);
+    await expect(newWo.getByText('Waiting to send')).toBeVisible();
+    await expect(waitingCount(page)).toHaveText('2 waiting');
+
+    // The signal comes back: the device says so, and the outbox sends in the order made.
+    const sentRequests = requestsOf(page, 'updateWO');
+    const creations = requestsOf(page, 'createNewWorkorder');
+    const uploads = requestsOf(page, 'upload');
+    await page.context().setOffline(true);
+    await page.unrouteAll();
+    await page.context().setOffline(false);
+    await expect(waitingCount(page)).toBeHidden({ timeout: 20_000 });
+    await expect(page.locator('#app-notice')).toContainText(/sent\.$/);
+    expect(sentRequests).toHaveLength(1);
+    expect(creations).toHaveLength(1);
+    expect(uploads).toHaveLength(3);
+
+    const saved = await readDetail(page, who, pm.wono);
+    expect(str(saved.wo['workstatus'])).toBe('3');
+    expect(str(saved.wo['taskremarks'])).toContain(remark);
+    expect(saved.attachments).toHaveLength(pm.attachments.length + 2);
+    const created = await serviceCall(page, who, 'getListWoInfinite', {
+      index: 0,
+      gap: 20,
+      today: '',
+      key: problem,
+      filter: 'probdesc',
+      child: 'false',
+    });
+    const rows = (created['items_wo'] ?? []) as Record<string, unknown>[];
+    expect(rows).toHaveLength(1);
+    const wono = str(rows[0]?.['WorkorderNo']);
+    expect((await readDetail(page, who, wono)).attachments).toHaveLength(1);
+  });
+});
