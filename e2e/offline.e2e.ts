@@ -128,6 +128,75 @@ async function openByNumber(page: Page, wono: string, offline: boolean): Promise
   await expect(page.locator('#wono2')).toHaveText(wono);
 }
 
+/** Closes the open work order out with a remark and two photos; it finds no connection and waits. */
+async function closeOutLater(page: Page, pm: Detail, remark: string): Promise<void> {
+  await detailTab(page, 'Close').click();
+  await chooseStatusByKeyboard(page, 'ASSIGNED');
+  await expect(statusShown(page)).toHaveText('ASSIGNED');
+  await detailTab(page, 'PM').click();
+  await page.getByLabel(`Remarks ${tasksOf(pm)[0]?.number ?? ''}:`).fill(remark);
+  await addDetailPhotos(page, [
+    jpegFile('offline-pump.jpg', [200, 40, 40]),
+    jpegFile('offline-valve.jpg', [40, 40, 200]),
+  ]);
+  await page.getByRole('button', { name: 'Update', exact: true }).tap();
+  await answer(page, UPDATE_QUESTION);
+  await sendWhenOnline(page);
+  await expect(page.locator('#page-wodet').getByText('Waiting to send')).toBeVisible();
+}
+
+/** Fills the new work order form with one photo and submits it; it finds no connection and waits. */
+async function createLater(page: Page, problem: string): Promise<void> {
+  const newWo = page.locator('#page-newWo');
+  for (const [label, text] of [
+    ['Site:', 'KELBRO MAIN PLANT'],
+    ['Work Type:', 'BREAKDOWN'],
+    ['Work Priority:', 'EMERGENCY'],
+    ['Work Trade:', 'MECHANICAL'],
+  ] as const) {
+    await newWo.locator('.ts-control', { has: page.getByRole('combobox', { name: label }) }).tap();
+    await page.getByRole('option', { name: text, exact: true }).tap();
+  }
+  await newWo.getByLabel('Problem Description:', { exact: true }).fill(problem);
+  const chooser = page.waitForEvent('filechooser');
+  await newWo.getByRole('button', { name: 'Camera', exact: true }).click();
+  await (await chooser).setFiles(jpegFile('offline-chiller.jpg', [40, 160, 40]));
+  await page.getByRole('button', { name: 'Submit', exact: true }).tap();
+  await answer(page, CREATE_QUESTION);
+  await sendWhenOnline(page);
+  await expect(newWo.getByText('Waiting to send')).toBeVisible();
+}
+
+/** The number of the one work order whose problem is this text, and its attachments. */
+async function createdOnce(page: Page, who: Who, problem: string): Promise<Detail> {
+  const created = await serviceCall(page, who, 'getListWoInfinite', {
+    index: 0,
+    gap: 20,
+    today: '',
+    key: problem,
+    filter: 'probdesc',
+    child: 'false',
+  });
+  const rows = (created['items_wo'] ?? []) as Record<string, unknown>[];
+  expect(rows).toHaveLength(1);
+  return readDetail(page, who, str(rows[0]?.['WorkorderNo']));
+}
+
+/** Every text the status notice says from now on, in order. */
+async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const said: string[] = [];
+    (window as unknown as { said: string[] }).said = said;
+    const region = document.getElementById('app-notice');
+    if (!region) return;
+    new MutationObserver(() => {
+      const text = region.textContent.trim();
+      if (text !== '') said.push(text);
+    }).observe(region, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { said: string[] }).said);
+}
+
 test.describe('without a signal', () => {
   let who: Who;
 
@@ -199,57 +268,26 @@ test.describe('without a signal', () => {
     await fromPanel(page, 'Work Order');
     await dismissAlert(page);
     await openByNumber(page, pm.wono, true);
-    await detailTab(page, 'Close').click();
-    await chooseStatusByKeyboard(page, 'ASSIGNED');
-    await expect(statusShown(page)).toHaveText('ASSIGNED');
-    await detailTab(page, 'PM').click();
     const remark = 'Checked in the plant room, no signal';
-    await page.getByLabel(`Remarks ${tasksOf(pm)[0]?.number ?? ''}:`).fill(remark);
-    await addDetailPhotos(page, [
-      jpegFile('offline-pump.jpg', [200, 40, 40]),
-      jpegFile('offline-valve.jpg', [40, 40, 200]),
-    ]);
-    await page.getByRole('button', { name: 'Update', exact: true }).tap();
-    await answer(page, UPDATE_QUESTION);
-    await sendWhenOnline(page);
-    await expect(page.locator('#page-wodet').getByText('Waiting to send')).toBeVisible();
+    await closeOutLater(page, pm, remark);
     await expect(waitingCount(page)).toHaveText('1 waiting');
 
     // A new work order with a photo, likewise.
     await fromPanel(page, 'Create Work Order');
     await dismissAlert(page);
-    const newWo = page.locator('#page-newWo');
     const problem = `Offline leak under the chiller ${String(Date.now())}`;
-    for (const [label, text] of [
-      ['Site:', 'KELBRO MAIN PLANT'],
-      ['Work Type:', 'BREAKDOWN'],
-      ['Work Priority:', 'EMERGENCY'],
-      ['Work Trade:', 'MECHANICAL'],
-    ] as const) {
-      await newWo
-        .locator('.ts-control', { has: page.getByRole('combobox', { name: label }) })
-        .tap();
-      await page.getByRole('option', { name: text, exact: true }).tap();
-    }
-    await newWo.getByLabel('Problem Description:', { exact: true }).fill(problem);
-    const chooser = page.waitForEvent('filechooser');
-    await newWo.getByRole('button', { name: 'Camera', exact: true }).click();
-    await (await chooser).setFiles(jpegFile('offline-chiller.jpg', [40, 160, 40]));
-    await page.getByRole('button', { name: 'Submit', exact: true }).tap();
-    await answer(page, CREATE_QUESTION);
-    await sendWhenOnline(page);
-    await expect(newWo.getByText('Waiting to send')).toBeVisible();
+    await createLater(page, problem);
     await expect(waitingCount(page)).toHaveText('2 waiting');
 
     // The signal comes back: the device says so, and the outbox sends in the order made.
     const sentRequests = requestsOf(page, 'updateWO');
     const creations = requestsOf(page, 'createNewWorkorder');
     const uploads = requestsOf(page, 'upload');
+    const notices = await recordNotices(page);
     await page.context().setOffline(true);
     await page.unrouteAll();
     await page.context().setOffline(false);
     await expect(waitingCount(page)).toBeHidden({ timeout: 20_000 });
-    await expect(page.locator('#app-notice')).toContainText(/sent\.$/);
     expect(sentRequests).toHaveLength(1);
     expect(creations).toHaveLength(1);
     expect(uploads).toHaveLength(3);
@@ -258,17 +296,8 @@ test.describe('without a signal', () => {
     expect(str(saved.wo['workstatus'])).toBe('3');
     expect(str(saved.wo['taskremarks'])).toContain(remark);
     expect(saved.attachments).toHaveLength(pm.attachments.length + 2);
-    const created = await serviceCall(page, who, 'getListWoInfinite', {
-      index: 0,
-      gap: 20,
-      today: '',
-      key: problem,
-      filter: 'probdesc',
-      child: 'false',
-    });
-    const rows = (created['items_wo'] ?? []) as Record<string, unknown>[];
-    expect(rows).toHaveLength(1);
-    const wono = str(rows[0]?.['WorkorderNo']);
-    expect((await readDetail(page, who, wono)).attachments).toHaveLength(1);
+    const created = await createdOnce(page, who, problem);
+    expect(created.attachments).toHaveLength(1);
+    await expect.poll(notices).toEqual([`${pm.wono} sent.`, `${created.wono} sent.`]);
   });
 });

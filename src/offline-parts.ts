@@ -39,18 +39,29 @@ export function createOfflineParts({
       import('./service/new-work-order-calls.ts'),
       import('./service/upload-batch.ts'),
       import('./outbox/upload-one.ts'),
-    ]).then(([closeOutRoad, creationRoad, woCalls, newWoCalls, batch, one]) => {
+      import('./service/lack-of-connection.ts'),
+    ]).then(([closeOutRoad, creationRoad, woCalls, newWoCalls, batch, one, lack]) => {
       const { uploadPhotos } = batch.createUploadBatch({
         endpoint: settings.endpoint,
         upload: platform.upload,
         log: platform.log,
       });
-      const upload = one.uploadOne(uploadPhotos);
       const closeOuts = woCalls.workOrderCalls(quiet);
       const creations = newWoCalls.newWorkOrderCalls(quiet);
+      const photoRoad = {
+        upload: one.uploadOne(uploadPhotos),
+        attachmentNames: async (
+          ...[account, number]: Parameters<typeof closeOuts.loadWorkOrder>
+        ) => {
+          const detail = await closeOuts.loadWorkOrder(account, number);
+          // A read the service refused leaves the photos unguarded rather than held forever.
+          if (!detail.ok) return lack.forLackOfConnection(detail) ? null : [];
+          return (detail.value?.attachments ?? []).map((attachment) => attachment.title);
+        },
+      };
       return {
-        closeOut: (...args) => closeOutRoad.sendWaitingCloseOut(closeOuts, upload, ...args),
-        creation: (...args) => creationRoad.sendWaitingCreation(creations, upload, ...args),
+        closeOut: (...args) => closeOutRoad.sendWaitingCloseOut(closeOuts, photoRoad, ...args),
+        creation: (...args) => creationRoad.sendWaitingCreation(creations, photoRoad, ...args),
       };
     });
   return {

@@ -5,7 +5,7 @@ import {
   sendRemainingPhotos,
   type RoadOutcome,
   type SaveProgress,
-  type UploadOne,
+  type PhotoRoad,
 } from '../outbox/outbox-road.ts';
 import type { CapturedPhoto } from '../platform/ports.ts';
 import type { NewWorkOrder, NewWorkOrderCalls } from '../service/new-work-order-calls.ts';
@@ -42,7 +42,7 @@ async function lostCreation(
  */
 export async function sendWaitingCreation(
   service: NewWorkOrderCalls,
-  upload: UploadOne,
+  photoRoad: PhotoRoad,
   account: Account,
   workOrder: NewWorkOrder,
   photos: readonly CapturedPhoto[],
@@ -70,5 +70,5 @@ export async function sendWaitingCreation(
     progress = { ...progress, written: number };
     if (!(await save(progress))) return NOT_SAVED;
   }
-  return sendRemainingPhotos(upload, account, progress.written ?? '', photos, progress, save);
+  return sendRemainingPhotos(photoRoad, account, progress.written ?? '', photos, progress, save);
 }

@@ -28,6 +28,12 @@ export interface OutboxProgress {
   readonly written: string | null;
   /** Per photo, in order: true once the service took it. */
   readonly photosSent: readonly boolean[];
+  /**
+   * Per photo, in order: how many of the work order's attachments bore its name when its
+   * upload was last sent without an answer read back; null (or missing, in entries kept by
+   * an earlier build) before any. More of them on the next try means the service took it.
+   */
+  readonly photosTried?: readonly (number | null)[];
 }
 
 /** A close-out or a new work order waiting on the phone to be sent. */

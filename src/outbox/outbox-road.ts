@@ -2,6 +2,7 @@ import type { CapturedPhoto } from '../platform/ports.ts';
 import { forLackOfConnection } from '../service/lack-of-connection.ts';
 import type { Account } from '../service/session.ts';
 import type { Failure } from '../service/types.ts';
+import { uploadFileName } from '../service/upload-file-name.ts';
 import type { OutboxProgress } from './outbox-entry.ts';
 
 /** How one try of an entry ended. */
@@ -41,11 +42,23 @@ export function failedRoad(failure: Failure): RoadOutcome {
 }
 
 /**
- * Sends the photos the service has not taken yet, one at a time, saving each one taken before
- * the next goes: a photo the service took is never sent again.
+ * The photo upload as the outbox takes it: one photo at a time, and the names of the work
+ * order's attachments as the service lists them (null when the service could not be reached).
+ */
+export interface PhotoRoad {
+  readonly upload: UploadOne;
+  readonly attachmentNames: (account: Account, number: string) => Promise<readonly string[] | null>;
+}
+
+/**
+ * Sends the photos the service has not taken yet, one at a time, saving each step before the
+ * next: a photo the service took is never sent again. A kill can fall between the service
+ * taking a photo and its step being saved; so before each upload the count of attachments
+ * bearing the photo's name is saved, and a later try that finds more of them counts the photo
+ * as taken rather than sending it twice.
  */
 export async function sendRemainingPhotos(
-  upload: UploadOne,
+  road: PhotoRoad,
   account: Account,
   number: string,
   photos: readonly CapturedPhoto[],
@@ -53,9 +66,30 @@ export async function sendRemainingPhotos(
   save: SaveProgress,
 ): Promise<RoadOutcome> {
   let sent = [...progress.photosSent];
+  let tried = photos.map((_, i) => progress.photosTried?.[i] ?? null);
+  if (sent.length === photos.length && sent.every(Boolean)) return { kind: 'sent', number };
+  const names = await road.attachmentNames(account, number);
+  if (names === null) return { kind: 'offline' };
+  const onService = new Map<string, number>();
+  for (const name of names) onService.set(name, (onService.get(name) ?? 0) + 1);
+  const step = async (): Promise<boolean> =>
+    save({ ...progress, photosSent: sent, photosTried: tried });
+
   for (const [index, photo] of photos.entries()) {
     if (sent[index] === true) continue;
-    const outcome = await upload(photo, account, number);
+    const name = uploadFileName(photo.localUri);
+    const count = onService.get(name) ?? 0;
+    const before = tried[index] ?? null;
+    if (before !== null && count > before) {
+      // Taken by the try whose answer was lost: that attachment is this photo's.
+      onService.set(name, count - 1);
+      sent = sent.map((was, i) => was || i === index);
+      if (!(await step())) return NOT_SAVED;
+      continue;
+    }
+    tried = tried.map((was, i) => (i === index ? count : was));
+    if (!(await step())) return NOT_SAVED;
+    const outcome = await road.upload(photo, account, number);
     if (outcome === 'offline') return { kind: 'offline' };
     if (outcome === 'refused') {
       const missing = photos.length - sent.filter(Boolean).length;
@@ -65,7 +99,7 @@ export async function sendRemainingPhotos(
       };
     }
     sent = sent.map((was, i) => was || i === index);
-    if (!(await save({ ...progress, photosSent: sent }))) return NOT_SAVED;
+    if (!(await step())) return NOT_SAVED;
   }
   return { kind: 'sent', number };
 }

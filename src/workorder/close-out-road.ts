@@ -5,7 +5,7 @@ import {
   sendRemainingPhotos,
   type RoadOutcome,
   type SaveProgress,
-  type UploadOne,
+  type PhotoRoad,
 } from '../outbox/outbox-road.ts';
 import type { CapturedPhoto } from '../platform/ports.ts';
 import type { Account } from '../service/session.ts';
@@ -31,7 +31,7 @@ export interface WaitingCloseOut {
  */
 export async function sendWaitingCloseOut(
   service: WorkOrderCalls,
-  upload: UploadOne,
+  photoRoad: PhotoRoad,
   account: Account,
   work: WaitingCloseOut,
   photos: readonly CapturedPhoto[],
@@ -67,5 +67,5 @@ export async function sendWaitingCloseOut(
     progress = { ...progress, written: work.number };
     if (!(await save(progress))) return NOT_SAVED;
   }
-  return sendRemainingPhotos(upload, account, work.number, photos, progress, save);
+  return sendRemainingPhotos(photoRoad, account, work.number, photos, progress, save);
 }
