@@ -19,7 +19,7 @@ import {
   tasksOf,
   type Detail,
 } from '../browser/direct-service.ts';
-import { requestsOf } from '../browser/service-requests.ts';
+import { requestsOf, routeMethod, serviceMethodOf } from '../browser/service-requests.ts';
 import { signInAs, type Who } from '../browser/sign-in.ts';
 
 const UPDATE_QUESTION = 'Are you sure to update this work order?';
@@ -79,6 +79,24 @@ async function keptKeys(page: Page, store: string): Promise<unknown[][]> {
         };
       }),
     store,
+  );
+}
+
+/** How many entries wait in the page's outbox. */
+async function outboxSize(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('lak.velquin.outbox');
+        open.onerror = () => reject(new Error('no outbox database'));
+        open.onsuccess = () => {
+          const request = open.result.transaction('entries').objectStore('entries').count();
+          request.onsuccess = () => {
+            resolve(request.result);
+            open.result.close();
+          };
+        };
+      }),
   );
 }
 
@@ -299,5 +317,76 @@ test.describe('without a signal', () => {
     const created = await createdOnce(page, who, problem);
     expect(created.attachments).toHaveLength(1);
     await expect.poll(notices).toEqual([`${pm.wono} sent.`, `${created.wono} sent.`]);
+  });
+
+  test('a kill while the outbox sends loses nothing and doubles nothing', async ({
+    page: first,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    first.setDefaultTimeout(10_000);
+    const pm = await findWorkOrder(first, who, isPmType, closable);
+    // The new work order form's choices are loaded once online, to be had offline.
+    await fromPanel(first, 'Create Work Order');
+    await expect(first.locator('#page-newWo .ts-control').first()).toBeVisible();
+    await expect.poll(async () => (await keptKeys(first, 'choices')).length).toBe(1);
+    await fromPanel(first, 'Work Order');
+    await openByNumber(first, pm.wono, false);
+
+    // Both wait on the phone, made while the service cannot be reached.
+    await loseService(first);
+    await closeOutLater(first, pm, 'Cut off while sending');
+    await fromPanel(first, 'Create Work Order');
+    await dismissAlert(first);
+    const problem = `Killed while sending ${String(Date.now())}`;
+    await createLater(first, problem);
+    await expect(waitingCount(first)).toHaveText('2 waiting');
+
+    const sent: Record<string, number> = {};
+    context.on('request', (request) => {
+      const method = serviceMethodOf(request);
+      if (method !== null) sent[method] = (sent[method] ?? 0) + 1;
+    });
+    // The app is killed the moment the service has taken a step and before its answer
+    // arrives: first the close-out's first photo, then, after a restart, the creation.
+    const killAfter = async (page: Page, method: string): Promise<void> => {
+      let taken!: () => void;
+      const killed = new Promise<void>((resolve) => (taken = resolve));
+      await routeMethod(page, method, async (route) => {
+        await route.fetch();
+        // The request is ended here: a route left open when its page closes goes on to the
+        // service once more.
+        await route.abort('internetdisconnected');
+        taken();
+      });
+      await killed;
+      await page.close();
+    };
+    await first.unrouteAll();
+    const firstKill = killAfter(first, 'upload');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await firstKill;
+
+    const second = await context.newPage();
+    second.setDefaultTimeout(10_000);
+    const secondKill = killAfter(second, 'createNewWorkorder');
+    await second.goto('/');
+    await secondKill;
+
+    const third = await context.newPage();
+    await third.goto('/');
+    await expect(third.locator('#p1')).toBeVisible();
+    // Done once the outbox holds nothing more; the count is hidden before it is first drawn.
+    await expect.poll(() => outboxSize(third), { timeout: 20_000 }).toBe(0);
+    await expect(waitingCount(third)).toBeHidden();
+    // Each step reached the service once: the lost answers were looked for, not sent again.
+    expect(sent['updateWO']).toBe(1);
+    expect(sent['createNewWorkorder']).toBe(1);
+    expect(sent['upload']).toBe(3);
+    const saved = await readDetail(third, who, pm.wono);
+    expect(str(saved.wo['taskremarks'])).toContain('Cut off while sending');
+    expect(saved.attachments).toHaveLength(pm.attachments.length + 2);
+    expect((await createdOnce(third, who, problem)).attachments).toHaveLength(1);
   });
 });
