@@ -13,6 +13,7 @@ import {
 import { listAppendFigure } from './list-append-figure.ts';
 import { longTextFigure } from './long-text-figure.ts';
 import { loadFigure } from './load-figure.ts';
+import { backgroundFetchFigure, keptOpenFigure } from './offline-figures.ts';
 import { CPU_SLOWDOWN, PHONE_VIEWPORT, launchPhoneBrowser, newPhonePage } from './phone-browser.ts';
 import { photoSizeFigure } from './photo-size-figure.ts';
 import { reportTable } from './report-table.ts';
@@ -32,6 +33,8 @@ const FIGURES: readonly Figure[] = [
   uploadFigure,
   updateCheckFigure,
   photoSizeFigure,
+  keptOpenFigure,
+  backgroundFetchFigure,
   // Last: its load must not leave the service busy for the browser figures.
   loadFigure,
 ];
