@@ -3,6 +3,7 @@ import type { AppContext } from './context.ts';
 import type { OutboxEntry } from './outbox/outbox-entry.ts';
 import type { OutboxRoads } from './outbox/outbox-sender.ts';
 import type { Platform } from './platform/ports.ts';
+import { forLackOfConnection } from './service/lack-of-connection.ts';
 import { createQuietClient } from './service/quiet-client.ts';
 import { accountOf } from './service/session.ts';
 import { createKeptData, type KeptData } from './shell/kept-data.ts';
@@ -39,8 +40,7 @@ export function createOfflineParts({
       import('./service/new-work-order-calls.ts'),
       import('./service/upload-batch.ts'),
       import('./outbox/upload-one.ts'),
-      import('./service/lack-of-connection.ts'),
-    ]).then(([closeOutRoad, creationRoad, woCalls, newWoCalls, batch, one, lack]) => {
+    ]).then(([closeOutRoad, creationRoad, woCalls, newWoCalls, batch, one]) => {
       const { uploadPhotos } = batch.createUploadBatch({
         endpoint: settings.endpoint,
         upload: platform.upload,
@@ -55,7 +55,7 @@ export function createOfflineParts({
         ) => {
           const detail = await closeOuts.loadWorkOrder(account, number);
           // A read the service refused leaves the photos unguarded rather than held forever.
-          if (!detail.ok) return lack.forLackOfConnection(detail) ? null : [];
+          if (!detail.ok) return forLackOfConnection(detail) ? null : [];
           return (detail.value?.attachments ?? []).map((attachment) => attachment.title);
         },
       };
