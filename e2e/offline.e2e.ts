@@ -20,7 +20,7 @@ import {
   type Detail,
 } from '../browser/direct-service.ts';
 import { requestsOf, routeMethod, serviceMethodOf } from '../browser/service-requests.ts';
-import { signInAs, type Who } from '../browser/sign-in.ts';
+import { DEMO, signInAs, type Who } from '../browser/sign-in.ts';
 
 const UPDATE_QUESTION = 'Are you sure to update this work order?';
 const CREATE_QUESTION = 'Are you sure to create a new work order?';
@@ -388,5 +388,31 @@ test.describe('without a signal', () => {
     expect(str(saved.wo['taskremarks'])).toContain('Cut off while sending');
     expect(saved.attachments).toHaveLength(pm.attachments.length + 2);
     expect((await createdOnce(third, who, problem)).attachments).toHaveLength(1);
+  });
+
+  test('signing in offline takes only the stored name and saved password', async ({ page }) => {
+    await expect.poll(async () => (await keptKeys(page, 'workOrders')).length).toBeGreaterThan(0);
+    const logins = requestsOf(page, 'login');
+    await loseService(page);
+    await page.reload();
+    await dismissAlert(page);
+    for (const [user, password, signedIn] of [
+      ['demo', 'demo12345', false],
+      ['tech', 'demo1234', false],
+      [DEMO.user, DEMO.password, true],
+    ] as const) {
+      await page.getByPlaceholder('username').fill(user);
+      await page.getByPlaceholder('password').fill(password);
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await dismissAlert(page);
+      if (signedIn) {
+        await expect(page.locator('#p1')).toBeVisible();
+        await expect(offlineBar(page, 'p1')).toHaveText(OFFLINE_BAR);
+      } else {
+        await expect(page.locator('#p0')).toBeVisible();
+      }
+    }
+    // Each try asked the service first, which could not be reached.
+    expect(logins).toHaveLength(3);
   });
 });
