@@ -51,6 +51,8 @@ const LATE_FEATURES = ['dashboard', 'worklist', 'workorder', 'newwo'];
 const BELOW_FEATURES = 'Lower layers import no feature, no shell and no ui/.';
 /** The forms' drafts: used by features, loaded with their screens, importing none of them. */
 const DRAFTS = 'drafts';
+/** The copies kept for reading offline, and the outbox: used by features, importing none. */
+const KEPT = ['kept', 'outbox'];
 
 /** Matches an import of one of these src/ folders from a file inside another src/ folder. */
 const fromFolder = (folders) => `^(?:\\.\\./)+(?:${folders.join('|')})(?:/|$)`;
@@ -171,12 +173,12 @@ export default tseslint.config(
   ),
   layer(
     ['src/service/**/*.ts'],
-    [{ regex: fromFolder([...FEATURES, 'shell', 'ui', DRAFTS]), message: BELOW_FEATURES }],
+    [{ regex: fromFolder([...FEATURES, 'shell', 'ui', DRAFTS, ...KEPT]), message: BELOW_FEATURES }],
     { wire: true },
   ),
   layer(
     ['src/platform/**/*.ts'],
-    [{ regex: fromFolder([...FEATURES, 'shell', 'ui', DRAFTS]), message: BELOW_FEATURES }],
+    [{ regex: fromFolder([...FEATURES, 'shell', 'ui', DRAFTS, ...KEPT]), message: BELOW_FEATURES }],
     { native: true },
   ),
   layer(
@@ -187,6 +189,17 @@ export default tseslint.config(
         message: 'drafts/ serves the features: it imports none of them.',
       },
     ],
+  ),
+  ...KEPT.map((folder) =>
+    layer(
+      [`src/${folder}/**/*.ts`],
+      [
+        {
+          regex: fromFolder([...FEATURES, 'shell']),
+          message: `${folder}/ serves the features: it imports none of them.`,
+        },
+      ],
+    ),
   ),
   layer(
     ['src/ui/**/*.ts'],

@@ -14,6 +14,7 @@ import { listAppendFigure } from './list-append-figure.ts';
 import { listReturnFigure } from './list-return-figure.ts';
 import { longTextFigure } from './long-text-figure.ts';
 import { loadFigure } from './load-figure.ts';
+import { backgroundFetchFigure, keptOpenFigure } from './offline-figures.ts';
 import { CPU_SLOWDOWN, PHONE_VIEWPORT, launchPhoneBrowser, newPhonePage } from './phone-browser.ts';
 import { photoSizeFigure } from './photo-size-figure.ts';
 import { reportTable } from './report-table.ts';
@@ -34,6 +35,8 @@ const FIGURES: readonly Figure[] = [
   uploadFigure,
   updateCheckFigure,
   photoSizeFigure,
+  keptOpenFigure,
+  backgroundFetchFigure,
   // Last: its load must not leave the service busy for the browser figures.
   loadFigure,
 ];

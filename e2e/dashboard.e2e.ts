@@ -13,6 +13,32 @@ function requestsOf(page: Page, method: string): URL[] {
   return seen;
 }
 
+/** How many work orders the page keeps for reading offline. */
+function keptWorkOrders(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // Opened only once the app has made it: an open would otherwise make it empty.
+    const made = (await indexedDB.databases()).some((db) => db.name === 'lak.velquin.kept');
+    if (!made) return 0;
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open('lak.velquin.kept');
+      open.onerror = () => resolve(0);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('workOrders')) {
+          db.close();
+          resolve(0);
+          return;
+        }
+        const request = db.transaction('workOrders').objectStore('workOrders').count();
+        request.onsuccess = () => {
+          resolve(request.result);
+          db.close();
+        };
+      };
+    });
+  });
+}
+
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await signIn(page);
@@ -25,6 +51,9 @@ test('the dashboard shows the donut and the group lines, and a segment opens its
   await expect(page.locator('#pie')).toContainText(/\d+ Pending WO/);
   const segment = page.getByRole('button', { name: /^> 7 Days/ });
   await expect(segment).toBeVisible();
+  // The background fetch of the open work orders reads the same lists first; once it keeps
+  // its first detail it has read them all, and what follows is the segment's own request.
+  await expect.poll(() => keptWorkOrders(page)).toBeGreaterThan(0);
   const lists = requestsOf(page, 'getListWoDonutInfinite');
   await segment.click();
   await expect(page.locator('#p3')).toBeVisible();

@@ -22,6 +22,8 @@ interface Fault {
   readonly answer: ((route: Route) => Promise<void>) | null;
   /** Whether the fault lies in the answer's body, which only the JSON methods read. */
   readonly inBody: boolean;
+  /** A refusal by the service itself, as against a missing connection to it. */
+  readonly refusal?: boolean;
 }
 
 const FAULTS: readonly Fault[] = [
@@ -36,6 +38,7 @@ const FAULTS: readonly Fault[] = [
     answer: (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
     inBody: false,
+    refusal: true,
   },
   {
     name: '200 with an HTML page',
@@ -180,7 +183,17 @@ interface MethodCase {
   readonly expected?: unknown;
   /** Any further check of what the failure left behind, once the fault is lifted. */
   readonly after?: (page: Page) => Promise<void>;
+  /**
+   * Without a connection, a write offers to wait on the phone after its alert; declined, the
+   * screen is as the alert left it.
+   */
+  readonly offersToWait?: boolean;
+  /** What `kept` must read after a failure for lack of connection, when a copy was kept. */
+  readonly expectedWithoutSignal?: (before: unknown) => unknown;
 }
+
+// The work order the detail's case opens once online before its fault.
+let keptNumber = '';
 
 const METHOD_CASES: readonly MethodCase[] = [
   {
@@ -274,18 +287,33 @@ const METHOD_CASES: readonly MethodCase[] = [
       await signIn(page);
       await openList(page);
       await expect(page.locator('#busy')).toBeHidden();
+      // Opened once first, so that a copy of it is kept for when the signal is gone.
+      const first = listEntries(page).first().locator('button.wo-open');
+      keptNumber = (await first.textContent())?.trim() ?? '';
+      await first.click();
+      await expect(page.locator('#wono2')).toHaveText(keptNumber);
+      await expect(page.locator('#busy')).toBeHidden();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.locator('#p3')).toBeVisible();
+      await expect(page.locator('#busy')).toBeHidden();
     },
     act: (page) => listEntries(page).first().locator('button.wo-open').click(),
+    // The list, and the work order shown as a kept copy under the offline bar, if any.
     kept: async (page) => ({
       entries: await entryTexts(page),
-      number: await page.locator('#wono2').textContent(),
+      keptCopy: (await page.locator('#page-wodet .offline-bar').isVisible())
+        ? await page.locator('#wono2').textContent()
+        : '',
     }),
+    // Without a connection the kept copy is shown under the alert; a refusal shows none.
+    expectedWithoutSignal: (before) => ({ ...(before as object), keptCopy: keptNumber }),
   },
   {
     method: 'updateWO',
     timeoutMs: 10_000,
     alert: WRITE_ALERT,
     readsBody: true,
+    offersToWait: true,
     arrange: async (page) => {
       await prepareUpdate(page);
     },
@@ -340,6 +368,7 @@ const METHOD_CASES: readonly MethodCase[] = [
     timeoutMs: 10_000,
     alert: WRITE_ALERT,
     readsBody: true,
+    offersToWait: true,
     arrange: async (page) => {
       await signIn(page);
       const choices = page.waitForResponse(
@@ -394,9 +423,15 @@ for (const c of METHOD_CASES) {
         await page.clock.runFor(1_001);
       }
       await answer(page, c.alert);
+      const noConnection = fault.refusal !== true;
+      if (noConnection && c.offersToWait) {
+        await appDialog(page).getByRole('button', { name: 'Cancel' }).click();
+      }
       await expect(appDialog(page)).toBeHidden();
       await expect(page.locator('#busy')).toBeHidden();
-      expect(await c.kept(page)).toEqual(c.expected ?? before);
+      const expected =
+        noConnection && c.expectedWithoutSignal ? c.expectedWithoutSignal(before) : c.expected;
+      expect(await c.kept(page)).toEqual(expected ?? before);
       expect(sent).toHaveLength(1);
 
       await page.unrouteAll({ behavior: 'ignoreErrors' });

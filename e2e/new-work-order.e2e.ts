@@ -357,6 +357,8 @@ test.describe('as demo, who may create work orders', () => {
     await submit(page).tap();
     await answer(page, CREATE_QUESTION);
     await answer(page, 'Network error has occurred please try again!');
+    // The offer to wait on the phone is declined: the next Submit is the user's.
+    await appDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(appDialog(page)).toBeHidden();
     const made = await withThis();
     expect(made).toHaveLength(1);

@@ -369,7 +369,7 @@ for (const [fault, answer] of [
   ['an error status', { status: 500 }],
   ['no connection', 'abort'],
 ] as const) {
-  test(`a load that meets ${fault} alerts and keeps the screen as its reset left it`, async ({
+  test(`a load that meets ${fault} alerts and keeps the screen as its reset left it, or shows the kept copy`, async ({
     page,
   }) => {
     const located = await findWorkOrder(
@@ -394,9 +394,16 @@ for (const [fault, answer] of [
     await appDialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(detailScreen(page)).toBeVisible();
     await expect(page.locator('#wono2')).toHaveText(located.wono);
-    // What the load empties before it asks stays empty; the rest is as the last load left it.
-    await expect(location).toHaveValue('');
     await expect(onDetail(page).getByLabel('Problem Description:')).toHaveValue(problem);
+    if (answer === 'abort') {
+      // Without a connection the copy kept when it was opened fills the screen.
+      await expect(page.locator('#page-wodet .offline-bar')).toBeVisible();
+      await expect(location).not.toHaveValue('');
+    } else {
+      // What the load empties before it asks stays empty; the rest is as the last load left it.
+      await expect(page.locator('#page-wodet .offline-bar')).toBeHidden();
+      await expect(location).toHaveValue('');
+    }
   });
 }
 

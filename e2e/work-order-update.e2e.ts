@@ -239,6 +239,8 @@ test('an update the network refuses keeps the form and its photos, and Update se
   await updateButton(page).tap();
   await answer(page, UPDATE_QUESTION);
   await answer(page, 'Network error has occurred please try again!');
+  // The offer to wait on the phone is declined: the next Update is the user's.
+  await appDialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(appDialog(page)).toBeHidden();
   await expectFormKept(page, pm, remark, 2);
   expect(uploads).toHaveLength(0);
@@ -343,6 +345,33 @@ test('a second tap while the update runs does nothing', async ({ page }) => {
   expect(updates()).toBe(1);
 });
 
+/** Deletes the work orders the page keeps for reading offline; false while it keeps none yet. */
+function forgetKeptWorkOrders(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    // Opened only once the app has made it: an open would otherwise make it empty.
+    const made = (await indexedDB.databases()).some((db) => db.name === 'lak.velquin.kept');
+    if (!made) return false;
+    return new Promise<boolean>((resolve) => {
+      const open = indexedDB.open('lak.velquin.kept');
+      open.onerror = () => resolve(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('workOrders')) {
+          db.close();
+          resolve(false);
+          return;
+        }
+        const tx = db.transaction('workOrders', 'readwrite');
+        tx.objectStore('workOrders').clear();
+        tx.oncomplete = () => {
+          db.close();
+          resolve(true);
+        };
+      };
+    });
+  });
+}
+
 test.describe('a form its last load did not fill', () => {
   for (const [how, fault] of [
     ['the network fails', (route: Route) => route.abort('internetdisconnected')],
@@ -366,6 +395,8 @@ test.describe('a form its last load did not fill', () => {
       await expect(page.locator('#p3')).toBeVisible();
       await routeMethod(page, 'getDetailWo', (route) => fault(route));
       const updates = requestsOf(page, 'updateWO');
+      // No copy of the second is kept for reading offline, which the failed load would show.
+      await expect.poll(() => forgetKeptWorkOrders(page)).toBe(true);
 
       await page.getByLabel('Keywords :').fill(second.wono);
       await page.getByLabel('Keywords :').press('Enter');

@@ -5,7 +5,9 @@ import type { PhotosSent } from './photos/send-pending-photos.ts';
 import type { Platform } from './platform/ports.ts';
 import type { Account, Session } from './service/session.ts';
 import type { ServiceClient } from './service/types.ts';
+import type { KeptData } from './shell/kept-data.ts';
 import type { OpenForms } from './shell/open-forms.ts';
+import type { Outbox } from './shell/outbox-data.ts';
 import type { UnsavedChanges } from './shell/unsaved-changes.ts';
 import type { BusyIndicator } from './ui/busy-indicator.ts';
 import type { Screens } from './ui/screen-ids.ts';
@@ -18,6 +20,8 @@ import type { ViewedPhoto } from './ui/photo-viewer.ts';
 export interface Operations {
   /** Shows the dashboard and requests its content. */
   getDashboard(): void;
+  /** Shows the dashboard as it was last loaded, under the offline bar, asking the service nothing. */
+  showKeptDashboard(): void;
   /**
    * Opens the list of all work orders, or of one group when both values are given; `label` is
    * the group's name as the dashboard shows it.
@@ -75,4 +79,8 @@ export interface AppContext {
   readonly openForms: OpenForms;
   /** Shows a photo full screen; the back key closes it. */
   readonly viewPhoto: (photo: ViewedPhoto) => void;
+  /** The copies of what was loaded, for reading offline; loaded the first time one is used. */
+  readonly kept: KeptData;
+  /** The close-outs and new work orders waiting on the phone to be sent. */
+  readonly outbox: Outbox;
 }

@@ -119,17 +119,24 @@ describe('app.onDeviceReady', () => {
     await vi.waitFor(() => expect(byId('lvwo').textContent).toContain('Open'));
 
     expect(onView()).toBe('p1');
-    expect(service.methods()).toEqual(['login', 'getDashboard']);
+    expect(service.methods().slice(0, 2)).toEqual(['login', 'getDashboard']);
     expect(service.sent[1]?.searchParams.get('empno')).toBe('E7');
     expect(service.sent[1]?.searchParams.get('dbn')).toBe('plant_db');
     expect(byId('newWoBtn').hidden).toBe(false);
     expect(byId('txt_fname').textContent).toBe('Mara - DEV');
 
+    // Once the dashboard is drawn, the open work orders are read in the background, age by age
+    // (all three empty here), with no busy indicator.
+    const ages = (): number =>
+      service.methods().filter((m) => m === 'getListWoDonutInfinite').length;
+    await vi.waitFor(() => expect(ages()).toBe(3));
+    expect(byId('busy').hidden).toBe(true);
+
     // A donut segment opens its list, whose request the list's page-show sends.
     byId('pie')
       .querySelector('[role="button"]')
       ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await vi.waitFor(() => expect(service.methods()).toContain('getListWoDonutInfinite'));
+    await vi.waitFor(() => expect(ages()).toBe(4));
     expect(onView()).toBe('p3');
 
     pressBack();

@@ -2,6 +2,7 @@ import { readSettings } from './config.ts';
 import type { AppContext, Operations, SendPhotos } from './context.ts';
 import type { DraftStore } from './drafts/draft-store.ts';
 import { createPendingPhotoList, createPhotoIds } from './photos/pending-photo-list.ts';
+import { bindOfflinePanel, createOfflineParts } from './offline-parts.ts';
 import { loadPlatform } from './platform/index.ts';
 import type { CapturedPhoto } from './platform/ports.ts';
 import { createServiceClient } from './service/service-client.ts';
@@ -90,11 +91,8 @@ async function onDeviceReady(): Promise<void> {
   }
   // The forms' drafts are saved at once before every dialog, the service's failure alerts
   // included, so each one is handed these dialogs and never the platform's own.
-  const openForms = createOpenForms({
-    screens,
-    notice: createStatusNotice(elementById(doc, 'app-notice')),
-    log: loaded.log,
-  });
+  const notice = createStatusNotice(elementById(doc, 'app-notice'));
+  const openForms = createOpenForms({ screens, notice, log: loaded.log });
   const platform = { ...loaded, dialogs: saveBeforeDialogs(loaded.dialogs, openForms.flush) };
 
   const service = createServiceClient({
@@ -178,6 +176,7 @@ async function onDeviceReady(): Promise<void> {
   );
   const ops: Operations = {
     getDashboard: () => dashboard.run((d) => d.getDashboard()),
+    showKeptDashboard: () => dashboard.run((d) => void d.showKeptDashboard()),
     getListWo: (...args) => workList.run((w) => w.getListWo(...args)),
     getListWoDonut: (bucket) => workList.run((w) => w.getListWoDonut(bucket)),
     getDetailWo: (number) => workOrderDetail.run((d) => d.getDetailWo(number)),
@@ -207,6 +206,9 @@ async function onDeviceReady(): Promise<void> {
       (m) => m.showPhoto(doc, overlays, photo),
       (error: unknown) => platform.log.error('The photo viewer could not be loaded', error),
     );
+  // Work the user neither started nor waits on asks through a client of its own, which shows
+  // no busy indicator and no alert.
+  const { kept, outbox } = createOfflineParts({ settings, platform, notice });
   const ctx: AppContext = {
     settings,
     platform,
@@ -221,10 +223,12 @@ async function onDeviceReady(): Promise<void> {
     drafts,
     openForms,
     viewPhoto,
+    kept,
+    outbox,
   };
 
   screens.onShow('p3', () => workList.run((w) => w.pageShow()));
-  createSidePanel({ doc, screens, ops });
+  bindOfflinePanel(ctx, createSidePanel({ doc, screens, ops }));
   bindPullToRefresh(doc, screens, {
     p1: ops.getDashboard,
     p3: () => workList.run((w) => w.checkListType()),

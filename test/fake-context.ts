@@ -3,6 +3,10 @@ import type { AppContext, Operations } from '../src/context.ts';
 import type { Session } from '../src/service/session.ts';
 import type { Settings } from '../src/config.ts';
 import { createDraftStore, type DraftStore } from '../src/drafts/draft-store.ts';
+import { createKeptStore } from '../src/kept/kept-store.ts';
+import type { Account } from '../src/service/session.ts';
+import type { KeptData } from '../src/shell/kept-data.ts';
+import { createOutbox } from '../src/shell/outbox-data.ts';
 import { createPendingPhotoList, createPhotoIds } from '../src/photos/pending-photo-list.ts';
 import { createOpenForms } from '../src/shell/open-forms.ts';
 import { createStatusNotice } from '../src/shell/status-notice.ts';
@@ -135,6 +139,10 @@ export interface TestContext extends AppContext {
   readonly opsCalls: { name: keyof Operations; args: unknown[] }[];
   /** The photos shown full screen, in order. */
   readonly viewed: ViewedPhoto[];
+  /** The accounts whose open work orders the background fetch was asked to keep. */
+  readonly keptFetches: Account[];
+  /** What the outbox told. */
+  readonly told: string[];
   /** Resolves once no operation on the drafts is under way. */
   draftsSettled(): Promise<void>;
 }
@@ -157,6 +165,7 @@ export function fakeContext(
     };
   const ops: Operations = {
     getDashboard: record('getDashboard'),
+    showKeptDashboard: record('showKeptDashboard'),
     getListWo: record('getListWo'),
     getListWoDonut: record('getListWoDonut'),
     getDetailWo: record('getDetailWo'),
@@ -183,6 +192,29 @@ export function fakeContext(
     remove: (key) => counted(store.remove(key)),
     removeAll: () => counted(store.removeAll()),
     onRemoveAll: (listener) => store.onRemoveAll(listener),
+  });
+  // The kept copies are real, over a database of their own; the background fetch is only
+  // recorded, so that no test meets requests it did not ask for.
+  const keptStore = createKeptStore({
+    log: platform.log,
+    databaseName: `kept-${String(contexts)}`,
+  });
+  const keptFetches: Account[] = [];
+  const kept: KeptData = {
+    store: () => Promise.resolve(keptStore),
+    keepOpenWorkOrders: (account) => void keptFetches.push(account),
+    use: (account) => keptStore.use(account),
+    removeAll: () => keptStore.removeAll(),
+  };
+  // A real outbox over a database of its own; it sends nothing, and what it would tell is kept.
+  const told: string[] = [];
+  const outbox = createOutbox({
+    log: platform.log,
+    photos: platform.draftPhotos,
+    connectivity: platform.connectivity,
+    roads: () => Promise.reject(new Error('the outbox sends nothing in these tests')),
+    tell: { sent: (text) => void told.push(text), refused: (text) => void told.push(text) },
+    databaseName: `outbox-${String(contexts)}`,
   });
   const screens = new FakeScreens(document);
   const openForms = createOpenForms({
@@ -227,6 +259,10 @@ export function fakeContext(
     },
     drafts: () => drafts,
     openForms,
+    kept,
+    keptFetches,
+    outbox,
+    told,
     draftsSettled,
     dialogs,
     opsCalls,

@@ -102,6 +102,9 @@ export interface FakePlatform extends Platform {
   pressBack(): void;
   /** The saved password the credential store holds. */
   saved: string | null;
+  /** Whether the fake device has a network; `goOnline` gives it one back and says so. */
+  online: boolean;
+  goOnline(): void;
 }
 
 /** One fake platform for the tests; `overrides` replaces whole ports. */
@@ -114,7 +117,8 @@ export function fakePlatform(
   let backKey: () => void = () => undefined;
   const logLines: string[] = [];
   const captures: CaptureRequest[] = [];
-  const state = { saved: null as string | null, exits: 0 };
+  const state = { saved: null as string | null, exits: 0, online: true };
+  const onlineListeners: (() => void)[] = [];
   const credentials: CredentialStore = {
     read: () => Promise.resolve(state.saved),
     write: (secret) => Promise.resolve(void (state.saved = secret)),
@@ -172,6 +176,20 @@ export function fakePlatform(
         kept.kind === 'uri'
           ? Promise.resolve({ localUri: kept.uri })
           : Promise.reject(new Error('no URI')),
+    },
+    connectivity: {
+      online: () => state.online,
+      onOnline: (listener) => void onlineListeners.push(listener),
+    },
+    get online() {
+      return state.online;
+    },
+    set online(value) {
+      state.online = value;
+    },
+    goOnline() {
+      state.online = true;
+      for (const listener of onlineListeners) listener();
     },
     logLines,
     captures,

@@ -3,6 +3,7 @@ import { createFormDraft } from '../drafts/form-draft.ts';
 import { NEW_WO_KEPT_NOTICE } from '../drafts/kept-notice.ts';
 import type { DraftKey } from '../drafts/draft-store.ts';
 import type { CapturedPhoto } from '../platform/ports.ts';
+import { forLackOfConnection } from '../service/lack-of-connection.ts';
 import { mayHaveActed } from '../service/may-have-acted.ts';
 import { WRITE_ALERT } from '../service/methods.ts';
 import { newWorkOrderCalls } from '../service/new-work-order-calls.ts';
@@ -26,6 +27,7 @@ import {
   type NewWoForm,
   type NewWoSender,
 } from './new-wo-checks.ts';
+import { createCreationLater } from './creation-later.ts';
 import { bindLengthCounter } from './length-counter.ts';
 import { CHOICE_LISTS, pickerOfList, type NewWoPickerId } from './new-wo-choices.ts';
 import './new-work-order.css';
@@ -85,6 +87,12 @@ export function createNewWorkOrder(
     form: NEW_WO_DRAFT_FORM,
   });
 
+  // The form's values by element id, as its draft and an outbox entry keep them.
+  const formValues = (): Record<string, string> => {
+    const values: Record<string, string> = { newwoprobdesc: description.value };
+    for (const [id, each] of pickers) values[id] = each.value();
+    return values;
+  };
   const draft = createFormDraft({
     root: elementById(doc, 'page-newWo'),
     anchor: submitButton.closest('nav') ?? description,
@@ -93,11 +101,7 @@ export function createNewWorkOrder(
     photoList: ctx.photos.newWo,
     addPhoto,
     log,
-    read: () => {
-      const values: Record<string, string> = { newwoprobdesc: description.value };
-      for (const [id, each] of pickers) values[id] = each.value();
-      return values;
-    },
+    read: () => formValues(),
     // A choice the service no longer offers is left out: its picker shows its placeholder.
     write: (values) => {
       for (const [id, each] of pickers) {
@@ -113,6 +117,13 @@ export function createNewWorkOrder(
   });
   // Saved before every dialog and when the screen is left, which then says the form is kept.
   ctx.openForms.add('page-newWo', draft, () => NEW_WO_KEPT_NOTICE);
+  const later = createCreationLater({
+    ctx,
+    service,
+    anchor: submitButton.closest('nav') ?? description,
+    draftForm: NEW_WO_DRAFT_FORM,
+    draftValues: () => formValues(),
+  });
 
   function addSelects(entries: readonly Choice[], pickerId: NewWoPickerId): void {
     const target = picker(pickerId);
@@ -136,11 +147,12 @@ export function createNewWorkOrder(
     description.value = '';
     counter.refresh();
     ctx.photos.newWo.clear();
+    later.opened();
     const opening = ++latestOpening;
-    void service.loadChoices(account).then((outcome) => {
+    void later.loadChoices(account).then((choices) => {
       // A failure has been alerted by the client; the pickers stay without entries.
-      if (opening !== latestOpening || !outcome.ok) return;
-      for (const { list, entries } of outcome.value ?? []) {
+      if (opening !== latestOpening || choices === null) return;
+      for (const { list, entries } of choices) {
         addSelects(entries, pickerOfList(list).pickerId);
       }
       // Once the pickers hold their entries, so that a restore finds the choices it names.
@@ -237,8 +249,14 @@ export function createNewWorkOrder(
     // stays filled, since the app cannot tell whether the service created the work order.
     const outcome = await service.createWorkOrder(sender, form, sentAt);
     if (!outcome.ok) {
-      // A refusal made nothing; a lost answer may have: the next Submit looks for it first.
+      // A refusal made nothing; a lost answer may have: the next Submit looks for it first,
+      // or, when it goes to the outbox, the outbox does.
       if (mayHaveActed(outcome)) lostCreation = { sentAt };
+      if (!forLackOfConnection(outcome)) return;
+      if (await later.offer(form, sender, mayHaveActed(outcome) ? sentAt : null)) {
+        lostCreation = null;
+        draft.sent(draftKey(sender));
+      }
       return;
     }
     lostCreation = null;

@@ -51,6 +51,17 @@ export interface DiagnosticLog {
   error(message: string, cause?: unknown): void;
 }
 
+/** Whether the device has a network at all, as far as it can tell. */
+export interface ConnectivityPort {
+  /**
+   * False when the device knows it has no network. True says only that it has one: the
+   * service may still be out of reach.
+   */
+  online(): boolean;
+  /** Runs the listener each time the device gets a network back. */
+  onOnline(listener: () => void): void;
+}
+
 /** Everything the app needs from the device, in one object handed to the features. */
 export interface Platform {
   readonly name: 'web' | 'native';
@@ -65,6 +76,7 @@ export interface Platform {
   readonly links: LinkPort;
   readonly upload: UploadPort;
   readonly draftPhotos: DraftPhotoPort;
+  readonly connectivity: ConnectivityPort;
 }
 
 /** Where a photo comes from: the camera, or the device's photo library ("Gallery"). */

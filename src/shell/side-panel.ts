@@ -9,6 +9,8 @@ export interface SidePanel {
   /** Closes the panel and gives focus back to where it came from. */
   close(): void;
   isOpen(): boolean;
+  /** Runs the listener each time the panel opens, before it takes the focus. */
+  onOpen(listener: () => void): void;
 }
 
 /** What the panel's entries run: the features' operations, as the app's context offers them. */
@@ -40,6 +42,7 @@ export function createSidePanel({ doc, screens, ops }: SidePanelDeps): SidePanel
   const scrim = elementById(doc, 'panel-scrim');
   const openers = Array.from(doc.querySelectorAll<HTMLButtonElement>('.panel-open'));
   let returnFocus: HTMLElement | null = null;
+  const openListeners: (() => void)[] = [];
 
   const setOpen = (open: boolean): void => {
     panel.hidden = !open;
@@ -57,6 +60,7 @@ export function createSidePanel({ doc, screens, ops }: SidePanelDeps): SidePanel
     if (isOpen()) return;
     const active = doc.activeElement;
     returnFocus = opener ?? (active instanceof HTMLElement ? active : null);
+    for (const listener of openListeners) listener();
     setOpen(true);
     const first = Array.from(panel.querySelectorAll<HTMLElement>('.panel-item')).find(
       (item) => !item.hidden,
@@ -126,7 +130,12 @@ export function createSidePanel({ doc, screens, ops }: SidePanelDeps): SidePanel
   choose(entry(panel, 'worklist'), () => ops.getListWo());
   choose(entry(panel, 'exit'), () => ops.gotoExit());
 
-  return { open, close: () => close(), isOpen };
+  return {
+    open,
+    close: () => close(),
+    isOpen,
+    onOpen: (listener) => void openListeners.push(listener),
+  };
 }
 
 // Touch events for fingers; pointer events only for a mouse or pen, since a finger would

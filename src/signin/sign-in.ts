@@ -1,18 +1,17 @@
 import type { AppContext } from '../context.ts';
 import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
 import { profileOf, type Profile } from '../service/profile-record.ts';
+import { forLackOfConnection } from '../service/lack-of-connection.ts';
 import { accountOf } from '../service/session.ts';
 import { signInCalls } from '../service/sign-in-calls.ts';
+import type { OfflineSignIn } from './offline-sign-in.ts';
 import type { ProfileStore } from './profile-store.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
 import { displayName } from './display-name.ts';
 import { LOG_OUT_QUESTION, signOutQuestion } from './sign-out-question.ts';
+import { unsentCounts } from './unsent-counts.ts';
 
-/**
- * How long the sign-out question waits for the drafts to be counted. A count takes a moment;
- * a store that hangs (a database another tab holds open) must not keep the question away.
- */
-export const DRAFT_COUNT_DEADLINE_MS = 500;
+export { DRAFT_COUNT_DEADLINE_MS } from './unsent-counts.ts';
 
 /** Texts of the sign-in's own alerts. */
 export const SIGN_IN_TEXTS = {
@@ -61,6 +60,12 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
   const loginButton = elementById(doc, 'btnLogin') as HTMLButtonElement;
   let signingIn = false;
   let tokenTaken: Promise<void> = Promise.resolve();
+  // The ways in without a connection, loaded only once the service could not be reached.
+  let offline: Promise<OfflineSignIn> | undefined;
+  const offlineSignIn = (): Promise<OfflineSignIn> =>
+    (offline ??= import('./offline-sign-in.ts').then((m) =>
+      m.createOfflineSignIn({ ctx, store, fillSession, validateAgain }),
+    ));
 
   const takeToken = (): Promise<void> => {
     tokenTaken = ctx.platform.device.identifier().then(
@@ -88,6 +93,9 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     employeeNoField.value = session.employeeNo;
     firstName.textContent = displayText(session.displayName, SUMMARY_TEXT_LIMIT);
     position.textContent = displayText(session.position, SUMMARY_TEXT_LIMIT);
+    // From now on only this user's reads are kept: an answer that comes after a sign-out or
+    // a change of user keeps nothing of the one who left.
+    ctx.kept.use(accountOf(session));
   };
 
   // The stored profile goes, and the login screen shows; false when the profile stays.
@@ -110,9 +118,11 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       session.tokenId,
       { userName: userName.value, password: password.value },
     );
-    // The service client has already shown its alert for a failed request.
+    // The service client has already shown its alert for a failed request. Without a
+    // connection the profile stays, and what was kept may be read.
     if (!outcome.ok) {
       emptyFields();
+      if (forLackOfConnection(outcome)) await (await offlineSignIn()).offer();
       return;
     }
     switch (outcome.value) {
@@ -121,7 +131,8 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
         return;
       case 'invalid':
         emptyFields();
-        await signOut();
+        // The copies of a user the service no longer knows go with the profile.
+        if (await signOut()) void ctx.kept.removeAll();
         return;
       case 'unreadable':
         // Not a verdict on the user: keep the profile so the next start validates again.
@@ -129,6 +140,16 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
         emptyFields();
         return;
     }
+  };
+
+  // Working offline, the stored user is judged again once the service can be asked: only an
+  // invalid answer matters then, and it signs out as at start-up.
+  const validateAgain = async (): Promise<void> => {
+    const record = await store.readFirstRecord();
+    if (record === null) return;
+    const profile = profileOf(record);
+    const outcome = await service.validate(profile, session.tokenId, profile);
+    if (outcome.ok && outcome.value === 'invalid' && (await signOut())) void ctx.kept.removeAll();
   };
 
   const loadProfile = async (): Promise<void> => {
@@ -155,7 +176,16 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       // The login screen's domain field shows it; the state is the setting.
       settings.defaultDatabaseName,
     );
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      // Its alert shown; the stored profile may still let the user read what was kept.
+      if (
+        forLackOfConnection(outcome) &&
+        (await (await offlineSignIn()).signIn(typedName, typedPassword))
+      ) {
+        emptyFields();
+      }
+      return;
+    }
     const answer = outcome.value;
     switch (answer.kind) {
       case 'notices':
@@ -206,34 +236,9 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     }
   };
 
-  // The signed-in user's forms with a draft; none when the drafts cannot be read in time, so
-  // that the plain question is asked rather than none.
-  const draftForms = async (): Promise<readonly string[]> => {
-    const { databaseName, employeeNo } = accountOf(session);
-    const { log } = ctx.platform;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<null>((resolve) => {
-      timer = setTimeout(() => {
-        log.error('drafts: not counted in time for the sign-out question');
-        resolve(null);
-      }, DRAFT_COUNT_DEADLINE_MS);
-    });
-    const counted = ctx
-      .drafts()
-      .then((drafts) => drafts.formsOf(databaseName, employeeNo))
-      .catch((error: unknown) => {
-        log.error('drafts: could not be loaded', error);
-        return null;
-      });
-    try {
-      return (await Promise.race([counted, late])) ?? [];
-    } finally {
-      clearTimeout(timer);
-    }
-  };
-
   const gotoExit = async (): Promise<void> => {
-    if (!(await dialogs.confirm(signOutQuestion(await draftForms())))) return;
+    const { forms, waiting } = await unsentCounts(ctx, accountOf(session));
+    if (!(await dialogs.confirm(signOutQuestion(forms, waiting)))) return;
     // A start-up validation leaves the stored password in the form; left there, one tap on
     // "Sign in" would let whoever holds the phone back in. The user name may stay.
     password.value = '';
@@ -251,6 +256,10 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       .drafts()
       .then((drafts) => drafts.removeAll())
       .catch((error: unknown) => ctx.platform.log.error('drafts: could not be loaded', error));
+    // What was kept for reading offline goes too, and the outbox the user agreed to lose: the
+    // next user of the phone reads nothing of them.
+    void ctx.kept.removeAll();
+    void ctx.outbox.removeAll();
   };
 
   return { takeToken, loadProfile, valLogin, getLogin, gotoExit };

@@ -1,7 +1,13 @@
 import type { AppContext } from '../context.ts';
-import { appendEntries } from './append-entries.ts';
+import { keptCopies } from '../kept/kept-copies.ts';
+import { listKey } from '../kept/kept-keys.ts';
+import { createOfflineBar } from '../kept/offline-bar.ts';
+import { forLackOfConnection } from '../service/lack-of-connection.ts';
+import type { ListedWorkOrder } from '../service/list-answer.ts';
 import { listCalls } from '../service/list-calls.ts';
 import { accountOf } from '../service/session.ts';
+import { afterPaint } from '../ui/after-paint.ts';
+import { appendEntries } from './append-entries.ts';
 import { listCaption, listSubject, type ListAsked } from './list-caption.ts';
 import { createListFeedback } from './list-feedback.ts';
 import { ListMachine } from './list-machine.ts';
@@ -48,6 +54,8 @@ export function createWorkList(ctx: AppContext): WorkList {
   const feedback = createListFeedback(required<HTMLElement>(header, 'h1'), list);
   const state = new ListMachine();
   const service = listCalls(ctx.service);
+  const kept = keptCopies(ctx.kept.store, ctx.platform.log, (work) => afterPaint(work, doc));
+  const offlineBar = createOfflineBar(header);
   // The group's name for the line under the title; the value stands in when none was given.
   let groupLabel = '';
   // What the list on view was asked for, as its first page went out.
@@ -82,13 +90,30 @@ export function createWorkList(ctx: AppContext): WorkList {
     }
     pending = request;
     feedback.loading(request.index === 0 ? 'first' : 'more');
-    void service.loadPage(accountOf(ctx.session), query).then((outcome) => {
-      const current = state.isCurrent(request);
-      // A failure has been alerted by the client; the list, its index and the gate stay.
-      const page = state.receive(request, outcome.ok ? outcome.value : null);
+    const account = accountOf(ctx.session);
+    const key = listKey(query);
+    void service.loadPage(account, query).then(async (outcome) => {
       if (pending === request) {
         pending = null;
         feedback.loading(null);
+      }
+      // A failure has been alerted by the client; the list, its index and the gate stay.
+      // Without a connection, the page kept at this index takes the answer's place.
+      let entries: readonly ListedWorkOrder[] | null = outcome.ok ? outcome.value : null;
+      let savedAt: number | null = null;
+      if (!outcome.ok && forLackOfConnection(outcome)) {
+        const copy = await kept.recall((store) => store.page(account, key, query.index));
+        entries = copy?.value ?? null;
+        savedAt = copy?.savedAt ?? null;
+      }
+      const current = state.isCurrent(request);
+      const page = state.receive(request, entries);
+      if (outcome.ok) {
+        offlineBar.hide();
+        const answered = outcome.value;
+        kept.keep((store) => store.keepPage(account, key, query.index, answered));
+      } else if (savedAt !== null && page.length > 0) {
+        offlineBar.show(savedAt);
       }
       if (!current) return;
       if (page.length === 0) {

@@ -18,8 +18,8 @@ import {
   photosNotAllSent,
 } from './update-checks.ts';
 import { WRITE_ALERT } from '../service/methods.ts';
+import { ATTACHMENT_REFUSED } from './open-attachment.ts';
 import {
-  ATTACHMENT_REFUSED,
   LEAVE_QUESTION,
   createWorkOrderDetail,
   type WorkOrderDetail,
@@ -296,8 +296,8 @@ describe('work order detail', () => {
     const request = ctx.service.last('getDetailWo');
     if (status === 200) request.answer(pmAnswer());
     else request.fail('network');
-    await settle();
-    expect($('page-wodet').hasAttribute('aria-busy')).toBe(false);
+    // A failure for lack of a connection looks for a kept copy first.
+    await vi.waitFor(() => expect($('page-wodet').hasAttribute('aria-busy')).toBe(false));
   });
 
   it('hides the external requester block while all its fields are empty, and marks empty fields', async () => {

@@ -1,27 +1,30 @@
 import type { AppContext, SendPhotos } from '../context.ts';
 import { createFormDraft } from '../drafts/form-draft.ts';
 import { workOrderKeptNotice } from '../drafts/kept-notice.ts';
+import { keptCopies } from '../kept/kept-copies.ts';
+import { createOfflineBar } from '../kept/offline-bar.ts';
 import { DETAIL_TEXT_LIMIT, displayText } from '../lib/display-text.ts';
 import type { CapturedPhoto } from '../platform/ports.ts';
 import { accountOf } from '../service/session.ts';
 import { workOrderCalls } from '../service/work-order-calls.ts';
 import type { CloseOut } from '../service/work-order.ts';
+import { afterPaint } from '../ui/after-paint.ts';
 import { buttonById, elementById, inputById } from '../ui/element-by-id.ts';
 import { createTabs } from '../ui/tabs.ts';
 import { attachmentDivider, attachmentElement, pictureOrigins } from './attachment-element.ts';
 import { childElement } from './child-element.ts';
 import { bindCloseOutRules } from './close-out-rules.ts';
+import { createCloseOutLater } from './close-out-later.ts';
 import { createDetailFields } from './detail-fields.ts';
+import { detailSource } from './detail-source.ts';
 import { detailView, type DetailView } from './detail-view.ts';
-import { httpUrl } from './http-url.ts';
+import { openAttachment } from './open-attachment.ts';
 import { collectRemarks, type RemarkField } from './task-checklist.ts';
 import { createWorkOrderUpdate } from './work-order-update.ts';
 import './detail.css';
 
 /** The question of the Back button while there are unsaved changes. */
 export const LEAVE_QUESTION = 'You have unsaved changes, are you sure to leave this form?';
-/** The alert for an attachment whose link is no http(s) address. */
-export const ATTACHMENT_REFUSED = 'This attachment cannot be opened.';
 
 const INFO_TAB = 'woinfo';
 const CLOSE_TAB = 'woclose';
@@ -96,6 +99,13 @@ export function createWorkOrderDetail(
   const attachments = elementById(doc, 'attachmentList');
   const win = doc.defaultView;
   const drawableOrigins = pictureOrigins(win?.location.origin, ctx.settings.endpoint);
+  const load = detailSource(
+    service,
+    keptCopies(ctx.kept.store, ctx.platform.log, (work) => afterPaint(work, doc)),
+  );
+  const offlineBar = createOfflineBar(
+    screen.querySelector<HTMLElement>(':scope > header') ?? wono2,
+  );
 
   // The work order last filled in, kept when a later load fails; none before the first fill.
   let shown: Shown = { number: '', siteCode: '', received: '', requestReceived: '' };
@@ -176,34 +186,27 @@ export function createWorkOrderDetail(
     draft.leave();
     const account = accountOf(ctx.session);
     ctx.screens.show('page-wodet');
+    later.opened(account, number);
     tabs.select(INFO_TAB);
     // A new work order starts at the top, also when it replaces the one on view.
     win?.scrollTo(0, 0);
     loadedCloseOut = null;
     reset();
-    const load = ++latestLoad;
+    const loadNumber = ++latestLoad;
     // While busy, the empty fields show as skeleton lines (detail.css) rather than as blanks.
     screen.setAttribute('aria-busy', 'true');
-    void service.loadWorkOrder(account, number).then((outcome) => {
-      if (load === latestLoad) screen.removeAttribute('aria-busy');
+    void load(account, number).then((source) => {
+      if (loadNumber === latestLoad) screen.removeAttribute('aria-busy');
       // A failure has been alerted by the client; the form stays with the reset applied.
-      if (load !== latestLoad || !outcome.ok || outcome.value === null) return;
-      fill(number, detailView(outcome.value));
-      loadedCloseOut = outcome.value.closeOut;
+      if (loadNumber !== latestLoad || source === null) return;
+      fill(number, detailView(source.workOrder));
+      // A kept copy's close-out is what the service held when it was kept: the conflict check
+      // before an update compares with it as with a loaded one.
+      loadedCloseOut = source.workOrder.closeOut;
+      if (source.keptAt === null) offlineBar.hide();
+      else offlineBar.show(source.keptAt);
       // Only once the fill is done, so that its values never count as the user's.
       draft.open({ ...account, form: detailDraftForm(number) });
-    });
-  }
-
-  function openAttachment(link: string): void {
-    const url = httpUrl(link);
-    if (url === null) {
-      void ctx.platform.dialogs.alert(ATTACHMENT_REFUSED);
-      return;
-    }
-    ctx.platform.links.open(url).catch((error: unknown) => {
-      ctx.platform.log.error('An attachment could not be opened', error);
-      void ctx.platform.dialogs.alert(ATTACHMENT_REFUSED);
     });
   }
 
@@ -230,6 +233,13 @@ export function createWorkOrderDetail(
     workOrderKeptNotice(key.form.slice(detailDraftForm('').length)),
   );
 
+  const later = createCloseOutLater({
+    ctx,
+    anchor: buttonById(doc, 'btnUpdate').closest('nav') ?? wono2,
+    draftForm: detailDraftForm,
+    draftValues: () => fields.draftValues(),
+    kept: (number, sender) => draft.sent({ ...sender, form: detailDraftForm(number) }),
+  });
   const updateWO = createWorkOrderUpdate({
     button: buttonById(doc, 'btnUpdate'),
     dialogs: ctx.platform.dialogs,
@@ -257,6 +267,7 @@ export function createWorkOrderDetail(
     getDashboard: () => ctx.ops.getDashboard(),
     getDetailWo,
     sent: (number, sender) => draft.sent({ ...sender, form: detailDraftForm(number) }),
+    offerOutbox: later.offer,
   });
 
   childList.addEventListener('click', (event) => {
@@ -271,7 +282,7 @@ export function createWorkOrderDetail(
     if (entry && picture) {
       const name = entry.querySelector('.attachment-title')?.textContent ?? 'Attachment';
       ctx.viewPhoto({ src: picture, name });
-    } else if (entry) openAttachment(entry.dataset['link'] ?? '');
+    } else if (entry) openAttachment(ctx.platform, entry.dataset['link'] ?? '');
   });
   elementById(doc, 'btnBack').addEventListener('click', btnBack);
   elementById(doc, 'btnUpdate').addEventListener('click', () => {

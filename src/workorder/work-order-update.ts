@@ -1,5 +1,6 @@
 import type { SendPhotos } from '../context.ts';
 import type { DiagnosticLog, DialogsPort } from '../platform/ports.ts';
+import { forLackOfConnection } from '../service/lack-of-connection.ts';
 import { WRITE_ALERT } from '../service/methods.ts';
 import type { WorkOrderCalls } from '../service/work-order-calls.ts';
 import type { CloseOut } from '../service/work-order.ts';
@@ -47,6 +48,16 @@ export interface WorkOrderUpdateDeps {
   getDetailWo(number: string): void;
   /** The update and its photos went through: the work order's draft is done with. */
   sent(number: string, sender: UpdateSender): void;
+  /**
+   * The service could not be reached: offers to send this close-out (and the form's photos)
+   * when it can. Settles once the user has answered.
+   */
+  offerOutbox(
+    form: UpdateForm,
+    sender: UpdateSender,
+    loaded: CloseOut,
+    triedAt: number | null,
+  ): Promise<void>;
 }
 
 /**
@@ -74,11 +85,11 @@ export function createWorkOrderUpdate(
     form: UpdateForm,
     sender: UpdateSender,
     loaded: CloseOut,
-  ): Promise<boolean> {
+  ): Promise<boolean | 'offline'> {
     const fresh = await deps.service.loadWorkOrder(sender, form.number, {
       failureAlert: WRITE_ALERT,
     });
-    if (!fresh.ok) return false;
+    if (!fresh.ok) return forLackOfConnection(fresh) ? 'offline' : false;
     if (fresh.value === null) return true;
     const changed = overwrittenChanges(loaded, fresh.value.closeOut, closeOutSent(form));
     return changed.length === 0 || (await dialogs.confirm(overwriteQuestion(changed)));
@@ -110,17 +121,28 @@ export function createWorkOrderUpdate(
       if (check.alert !== null) await say(check.alert);
       return;
     }
-    if (!(await mayOverwrite(form, sender, loaded))) return;
+    const may = await mayOverwrite(form, sender, loaded);
+    // Without a connection the check is left to the outbox, which makes it before it sends.
+    if (may === 'offline') {
+      await deps.offerOutbox(form, sender, loaded, null);
+      return;
+    }
+    if (!may) return;
 
     // The client has shown and hidden the busy indicator, and alerted any failure; the form,
     // its remarks and its photos stay as they are for another try.
     const closeOut = closeOutSent(form);
+    const triedAt = Date.now();
     const answer = await deps.service.sendCloseOut(sender, {
       number: form.number,
       siteCode: form.siteCode,
       closeOut,
     });
-    if (!answer.ok) return;
+    if (!answer.ok) {
+      // It may have reached the service: the outbox looks before it writes again.
+      if (forLackOfConnection(answer)) await deps.offerOutbox(form, sender, loaded, triedAt);
+      return;
+    }
     // What it saved is the form's from now on, so a second Update is not taken for a
     // colleague's change.
     deps.saved(closeOut);

@@ -8,6 +8,7 @@ import { createCapacitorLinks } from './capacitor-links.ts';
 import { createCapacitorCapture, createCapacitorFiles } from './capacitor-photos.ts';
 import { createCapacitorUpload } from './capacitor-upload.ts';
 import { createSecureStorageCredentials } from './secure-storage-credentials.ts';
+import { windowConnectivity } from '../window-connectivity.ts';
 
 /** The platform inside the Capacitor shell of a phone. */
 export function createCapacitorPlatform(): Platform {
@@ -46,5 +47,7 @@ export function createCapacitorPlatform(): Platform {
     links: createCapacitorLinks(),
     upload: createCapacitorUpload(),
     draftPhotos: createCapacitorDraftPhotos(),
+    // The shells' WebViews tell the page of the phone's network as a browser does.
+    connectivity: windowConnectivity(() => window),
   };
 }

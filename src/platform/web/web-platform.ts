@@ -10,6 +10,7 @@ import { createWebDraftPhotos } from './web-draft-photos.ts';
 import { createWebLinks } from './web-links.ts';
 import { createWebPhotos } from './web-photos.ts';
 import { createWebUpload } from './web-upload.ts';
+import { windowConnectivity } from '../window-connectivity.ts';
 
 /** The platform of a browser tab: the device services stood in for by the web's own. */
 export function createWebPlatform(doc: Document = document, win: Window = window): Platform {
@@ -51,5 +52,6 @@ export function createWebPlatform(doc: Document = document, win: Window = window
       win.location.origin,
     ),
     draftPhotos: createWebDraftPhotos(photos),
+    connectivity: windowConnectivity(() => win),
   };
 }
