@@ -24,6 +24,52 @@ test('the login screen shows at once with its version line', async ({ page }) =>
   await expect(page.locator('#p1')).toBeHidden();
 });
 
+// Holds the app's entry module back until the returned function lets it through, so what the
+// page does before it arrives is what its HTML, CSS and head script alone do.
+async function holdEntryModule(page: Page): Promise<() => void> {
+  const entry = await page.locator('script[type="module"]').getAttribute('src');
+  if (entry === null) throw new Error('the page has no entry module');
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${entry}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('a tap on "Sign in" before the app\'s module has arrived signs in once it has', async ({
+  page,
+}) => {
+  const release = await holdEntryModule(page);
+  const logins = requestsOf(page, 'login');
+  await page.reload({ waitUntil: 'commit' });
+  await page.getByPlaceholder('username').fill(DEMO.user);
+  await page.getByPlaceholder('password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  // Nothing busy before the module: without a stored profile nothing is read at start.
+  await expect(page.locator('#busy')).toBeHidden();
+  expect(logins).toEqual([]);
+
+  release();
+  await expect(page.locator('#p1')).toBeVisible();
+  expect(logins).toHaveLength(1);
+});
+
+test('the busy indicator shows from the first paint only when a stored profile is validated', async ({
+  page,
+}) => {
+  await signIn(page);
+  const release = await holdEntryModule(page);
+  await page.reload({ waitUntil: 'commit' });
+  // The module is held back: the page's head script alone decided this.
+  await expect(page.locator('#busy')).toBeVisible();
+  await expect(page.getByText('Version : 1.0.7 30/08/2024')).toBeVisible();
+  release();
+  await expect(page.locator('#p1')).toBeVisible();
+  await expect(page.locator('#busy')).toBeHidden();
+});
+
 test('sign in, reload, exit: the road of a signed-in user', async ({ page }) => {
   await signIn(page);
   await expect(page.getByPlaceholder('username')).toHaveValue('');

@@ -61,14 +61,19 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
   const loginButton = elementById(doc, 'btnLogin') as HTMLButtonElement;
   let signingIn = false;
   let tokenTaken: Promise<void> = Promise.resolve();
+  // How many token takings are under way: a sign-in waits only while one is.
+  let takingToken = 0;
 
   const takeToken = (): Promise<void> => {
+    takingToken += 1;
     tokenTaken = ctx.platform.device.identifier().then(
       (id) => {
         session.tokenId = id;
+        takingToken -= 1;
       },
       () => {
         session.tokenId = '';
+        takingToken -= 1;
       },
     );
     return tokenTaken;
@@ -138,6 +143,9 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       if (screens.current() !== 'p0') screens.show('p0');
       return;
     }
+    // Already shown when the marker told of the profile; a profile kept from before the
+    // marker is found only now.
+    busy.show();
     const profile = profileOf(record);
     fillSession(profile);
     userName.value = profile.userName;
@@ -148,6 +156,9 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
   async function signInOnce(): Promise<void> {
     const typedName = userName.value;
     const typedPassword = password.value;
+    // A tap made while start-up is still taking the token waits for it rather than being lost;
+    // any other leaves in the tap's own task.
+    if (takingToken > 0) await tokenTaken;
     if (session.tokenId === '' || typedName === '' || typedPassword === '') return;
     const outcome = await service.logIn(
       session.tokenId,
