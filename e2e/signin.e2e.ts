@@ -70,6 +70,49 @@ test('the busy indicator shows from the first paint only when a stored profile i
   await expect(page.locator('#busy')).toBeHidden();
 });
 
+test("a stored profile's dashboard is asked for alongside its validation and drawn only once valid", async ({
+  page,
+}) => {
+  await signIn(page);
+  let answerValidation = (): void => undefined;
+  const validationHeld = new Promise<void>((resolve) => (answerValidation = resolve));
+  await routeMethod(page, 'validateLogin', async (route) => {
+    await validationHeld;
+    await route.continue();
+  });
+  const dashboards = requestsOf(page, 'getDashboard');
+  await page.reload();
+  await expect.poll(() => dashboards.length).toBe(1);
+  // Its answer may be in already: the login screen stays, busy, until the validation answers.
+  await expect(page.locator('#p0')).toBeVisible();
+  await expect(page.locator('#busy')).toBeVisible();
+
+  answerValidation();
+  await expect(page.locator('#p1')).toBeVisible();
+  await expect(page.locator('#lvwo li').first()).toBeVisible();
+  await expect(page.locator('#busy')).toBeHidden();
+  expect(dashboards).toHaveLength(1);
+});
+
+test('a stored user found invalid sees no dashboard, nor the failure of the one asked alongside', async ({
+  page,
+}) => {
+  await signIn(page);
+  await routeMethod(page, 'validateLogin', (route) =>
+    route.fulfill({ json: { err: 'User disabled' } }),
+  );
+  await routeMethod(page, 'getDashboard', (route) => route.abort('connectionfailed'));
+  await page.reload();
+  // The invalid answer has cleared the stored profile, and the marker beside it.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('velquin.profile')))
+    .toBe('none');
+  await expect(page.getByPlaceholder('username')).toHaveValue('');
+  await expect(page.locator('#busy')).toBeHidden();
+  await expect(page.locator('#p0')).toBeVisible();
+  await expect(appDialog(page)).toBeHidden();
+});
+
 test('sign in, reload, exit: the road of a signed-in user', async ({ page }) => {
   await signIn(page);
   await expect(page.getByPlaceholder('username')).toHaveValue('');

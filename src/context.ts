@@ -3,6 +3,7 @@ import type { DraftStore } from './drafts/draft-store.ts';
 import type { PendingPhoto, PendingPhotoList } from './photos/pending-photo-list.ts';
 import type { PhotosSent } from './photos/send-pending-photos.ts';
 import type { Platform } from './platform/ports.ts';
+import type { DashboardAhead } from './service/dashboard-calls.ts';
 import type { Account, Session } from './service/session.ts';
 import type { ServiceClient } from './service/types.ts';
 import type { OpenForms } from './shell/open-forms.ts';
@@ -15,8 +16,8 @@ import type { Screens } from './ui/screen-ids.ts';
  * feature's module the first time one of its operations runs.
  */
 export interface Operations {
-  /** Shows the dashboard and requests its content. */
-  getDashboard(): void;
+  /** Shows the dashboard and requests its content, or takes a request sent ahead for it. */
+  getDashboard(ahead?: DashboardAhead): void;
   /** Opens the list of all work orders, or of one group when both values are given. */
   getListWo(field?: string, value?: string): void;
   /** Opens the list of one age bucket: "today", "less7" or "more7". */

@@ -189,7 +189,7 @@ async function onDeviceReady(): Promise<void> {
     loading,
   );
   const ops: Operations = {
-    getDashboard: () => dashboard.run((d) => d.getDashboard()),
+    getDashboard: (ahead) => dashboard.run((d) => d.getDashboard(ahead)),
     getListWo: (...args) => workList.run((w) => w.getListWo(...args)),
     getListWoDonut: (bucket) => workList.run((w) => w.getListWoDonut(bucket)),
     getDetailWo: (number) => workOrderDetail.run((d) => d.getDetailWo(number)),

@@ -1,6 +1,10 @@
 import type { AppContext } from '../context.ts';
 import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
-import { dashboardCalls } from '../service/dashboard-calls.ts';
+import {
+  dashboardCalls,
+  sameDashboardRequest,
+  type DashboardAhead,
+} from '../service/dashboard-calls.ts';
 import { accountOf } from '../service/session.ts';
 import { el } from '../ui/el.ts';
 import { elementById, inputById } from '../ui/element-by-id.ts';
@@ -11,8 +15,11 @@ import './dashboard.css';
 
 /** The dashboard's operation, as the app exposes it. */
 export interface Dashboard {
-  /** Shows the dashboard and replaces its lines and donut with the service's answer. */
-  getDashboard(): void;
+  /**
+   * Shows the dashboard and replaces its lines and donut with the service's answer; with a
+   * request sent ahead for what the screen asks now, that request's answer.
+   */
+  getDashboard(ahead?: DashboardAhead): void;
 }
 
 function groupLine(line: GroupLine): HTMLLIElement {
@@ -65,33 +72,40 @@ export function createDashboard(ctx: AppContext): Dashboard {
     childSwitch.checked = controls.child;
   }
 
-  function getDashboard(): void {
-    // The dashboard is on view, with its previous content, while the request is outstanding.
-    ctx.screens.show('p1');
+  function getDashboard(ahead?: DashboardAhead): void {
     const requested = { choice: grouping.value, child: childSwitch.checked };
     // The choice holds the grouping and its field, "grouping|field".
     const bar = requested.choice.indexOf('|');
     const field = bar < 0 ? '' : requested.choice.slice(bar + 1);
-    const request = ++latestRequest;
-    void service
-      .loadDashboard(accountOf(ctx.session), {
+    const wanted = {
+      account: accountOf(ctx.session),
+      request: {
         grouping: bar < 0 ? requested.choice : requested.choice.slice(0, bar),
         field,
         withChildren: requested.child,
         today: new Date(),
-      })
-      .then((outcome) => {
-        if (request !== latestRequest) return;
-        // A failure has been alerted by the client and leaves the lines as they were; the
-        // controls go back to what those lines were asked with, so the two never disagree.
-        if (!outcome.ok) {
-          if (onScreen !== null) showControls(onScreen);
-          return;
-        }
-        show(dashboardView(outcome.value, field));
-        onScreen = requested;
-        showControls(requested);
-      });
+      },
+    };
+    const request = ++latestRequest;
+    // Sent before the screen is laid out and focused, which the answer need not wait for.
+    const answered =
+      ahead !== undefined && sameDashboardRequest(ahead, wanted)
+        ? ahead.claim()
+        : service.loadDashboard(wanted.account, wanted.request);
+    // The dashboard is on view, with its previous content, while the request is outstanding.
+    ctx.screens.show('p1');
+    void answered.then((outcome) => {
+      if (request !== latestRequest) return;
+      // A failure has been alerted by the client and leaves the lines as they were; the
+      // controls go back to what those lines were asked with, so the two never disagree.
+      if (!outcome.ok) {
+        if (onScreen !== null) showControls(onScreen);
+        return;
+      }
+      show(dashboardView(outcome.value, field));
+      onScreen = requested;
+      showControls(requested);
+    });
   }
 
   groupList.addEventListener('click', (event) => {
@@ -99,8 +113,8 @@ export function createDashboard(ctx: AppContext): Dashboard {
     if (!line) return;
     ctx.ops.getListWo(line.dataset['fby'] ?? '', line.dataset['tmp'] ?? '');
   });
-  childSwitch.addEventListener('change', getDashboard);
-  grouping.addEventListener('change', getDashboard);
+  childSwitch.addEventListener('change', () => getDashboard());
+  grouping.addEventListener('change', () => getDashboard());
 
   return { getDashboard };
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
+import { dashboardCalls, FIRST_DASHBOARD_CHOICE } from '../service/dashboard-calls.ts';
 import { profileOf, type Profile } from '../service/profile-record.ts';
 import { accountOf } from '../service/session.ts';
 import { signInCalls } from '../service/sign-in-calls.ts';
@@ -110,11 +111,19 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       busy.hide();
       return;
     }
-    const outcome = await service.validate(
-      { databaseName: session.databaseName, employeeNo },
-      session.tokenId,
-      { userName: userName.value, password: password.value },
-    );
+    const account = { databaseName: session.databaseName, employeeNo };
+    const validating = service.validate(account, session.tokenId, {
+      userName: userName.value,
+      password: password.value,
+    });
+    // The dashboard a valid answer opens is asked for alongside, which saves it a round trip.
+    // It shows nothing, not even the busy indicator, and is drawn only after a valid answer;
+    // after any other it is dropped unseen, its failure too.
+    const dashboard = dashboardCalls(ctx.service).loadDashboardAhead(account, {
+      ...FIRST_DASHBOARD_CHOICE,
+      today: new Date(),
+    });
+    const outcome = await validating;
     // The service client has already shown its alert for a failed request.
     if (!outcome.ok) {
       emptyFields();
@@ -122,7 +131,7 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     }
     switch (outcome.value) {
       case 'valid':
-        ops.getDashboard();
+        ops.getDashboard(dashboard);
         return;
       case 'invalid':
         emptyFields();
