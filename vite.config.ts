@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { appWorkerPlugin } from './scripts/app-worker-plugin.ts';
+import { entryAfterPaintPlugin } from './scripts/entry-after-paint-plugin.ts';
 import { inlineScriptHashPlugin } from './scripts/inline-script-hash-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
@@ -44,6 +45,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       // The page's head script runs before the first paint, allowed by its hash alone.
       inlineScriptHashPlugin(),
+      // The entry is fetched at once but run after the first paint, by the head script.
+      entryAfterPaintPlugin(),
       // Start-up in a browser always imports the web platform, and a fetch that waits for the
       // entry to run costs a round trip; in the phone's shell the files are local and cheap.
       startupPreloadPlugin(['src/platform/web/web-platform.ts']),

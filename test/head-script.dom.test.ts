@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { entryAfterPaint } from '../scripts/entry-after-paint-plugin.ts';
 import { allowInlineScripts, inlineScriptHashes } from '../scripts/inline-script-hash-plugin.ts';
 import { bindLoginForm } from '../src/signin/login-form.ts';
 import { PROFILE_MARKER_KEY, PROFILE_STORED } from '../src/signin/profile-marker.ts';
@@ -52,6 +53,48 @@ describe("index.html's head script", () => {
     submit();
     expect(signIn).toHaveBeenCalledTimes(2);
     expect(form().hasAttribute('data-tapped')).toBe(false);
+  });
+});
+
+describe("the app's entry, started after the first paint", () => {
+  // The entry's script as the build writes it, before the page is finished.
+  const BUILT_ENTRY =
+    '<script async type="module" crossorigin src="/assets/index-Ab12.js"></script>';
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const moduleScripts = () =>
+    Array.from(document.querySelectorAll<HTMLScriptElement>('script[type="module"]'));
+
+  beforeEach(() => {
+    for (const node of document.head.querySelectorAll('link, script')) node.remove();
+  });
+
+  it('is fetched at once as a preload, and the preload alone', () => {
+    const page = `<head>${BUILT_ENTRY}<link rel="stylesheet" href="/a.css"></head>`;
+    expect(entryAfterPaint(page)).toBe(
+      '<head><link rel="modulepreload" crossorigin href="/assets/index-Ab12.js" data-app-entry>' +
+        '<link rel="stylesheet" href="/a.css"></head>',
+    );
+    expect(entryAfterPaint('<p>no module</p>')).toBe('<p>no module</p>');
+  });
+
+  it('starts once, as the module script its preload names, only after a frame', async () => {
+    const built = new DOMParser().parseFromString(
+      `<html><head>${entryAfterPaint(BUILT_ENTRY)}</head><body></body></html>`,
+      'text/html',
+    );
+    const preload = built.querySelector('link[data-app-entry]');
+    if (preload === null) throw new Error('no preload in the built page');
+    document.head.append(document.importNode(preload, true));
+    runHeadScript();
+    expect(moduleScripts()).toEqual([]);
+    await nextFrame();
+    await vi.waitFor(() => expect(moduleScripts()).toHaveLength(1));
+    const [script] = moduleScripts();
+    expect(script?.getAttribute('src')).toBe('/assets/index-Ab12.js');
+    expect(script?.crossOrigin).toBe('');
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(moduleScripts()).toHaveLength(1);
   });
 });
 
