@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import { appWorkerPlugin } from './scripts/app-worker-plugin.ts';
+import { entryAfterPaintPlugin } from './scripts/entry-after-paint-plugin.ts';
+import { inlineScriptHashPlugin } from './scripts/inline-script-hash-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
-import { endpointProblem, phoneEndpointProblem } from './src/config.ts';
+import { APP_VERSION, endpointProblem, phoneEndpointProblem } from './src/config.ts';
 
 // `BUILD_FOR=phone`: the build that goes into the Android and iOS projects (npm run cap:sync).
 const forPhone = process.env.BUILD_FOR === 'phone';
@@ -12,6 +14,9 @@ process.env.VITE_IPSVC ??= `http://127.0.0.1:${port}/velquin/service`;
 process.env.VITE_DEV_HOST_MARKER ??= '127.0.0.1';
 // index.html's Content-Security-Policy lets the app reach only its own origin and the endpoint.
 process.env.VITE_IPSVC_ORIGIN = originOf(process.env.VITE_IPSVC);
+// The login screen's version line is in the page as served, so it is there at the first paint;
+// start-up writes the same text again.
+process.env.VITE_APP_VERSION = APP_VERSION;
 
 function originOf(endpoint: string): string {
   try {
@@ -38,6 +43,10 @@ export default defineConfig(({ mode }) => {
     // chunks must be an ES module one (it is started as one).
     worker: { format: 'es' },
     plugins: [
+      // The page's head script runs before the first paint, allowed by its hash alone.
+      inlineScriptHashPlugin(),
+      // The entry is fetched at once but run after the first paint, by the head script.
+      entryAfterPaintPlugin(),
       // Start-up in a browser always imports the web platform, and a fetch that waits for the
       // entry to run costs a round trip; in the phone's shell the files are local and cheap.
       startupPreloadPlugin(['src/platform/web/web-platform.ts']),

@@ -1,8 +1,12 @@
 // Runs the benchmark figures against a fresh demo service in a throttled phone browser and
 // prints one table. A figure over its budget is reported, not failed: this is a measurement.
-import { coldStartFigure, dashboardStartFigure } from './cold-start-figure.ts';
+import { coldStartFigure, returningLoginFigure } from './cold-start-figure.ts';
 import { benchPort, PortTakenError, readFirstBenchPort } from './bench-ports.ts';
 import { startDemoService, type DemoService } from './demo-service.ts';
+import {
+  dashboardStartLoopbackFigure,
+  dashboardStartPhoneFigure,
+} from './dashboard-start-figure.ts';
 import { detailFillFigure } from './detail-fill-figure.ts';
 import type { BenchEnv, Figure, FigureResult } from './figure.ts';
 import {
@@ -24,7 +28,9 @@ import { uploadFigure } from './upload-figure.ts';
 /** The figures, in the order they run and are printed. */
 const FIGURES: readonly Figure[] = [
   coldStartFigure,
-  dashboardStartFigure,
+  returningLoginFigure,
+  dashboardStartLoopbackFigure,
+  dashboardStartPhoneFigure,
   wholeAppSizeFigure,
   heifDecoderSizeFigure,
   loginPathSizeFigure,

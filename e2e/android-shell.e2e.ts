@@ -263,7 +263,8 @@ test('under the inline bridge and the policy, a close-out with a camera photo is
   await expect(page.locator('#p3')).toBeVisible();
   await expect(page.locator('#page-wodet')).toBeHidden();
 
-  // The policy still refuses the page's own inline scripts: only the bridge ran before it.
+  // The policy still refuses any other inline script: only the bridge ran before it, and the
+  // page's head script by its hash.
   const ran = await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = "document.body.dataset['inlineRan'] = 'yes'";
@@ -275,7 +276,9 @@ test('under the inline bridge and the policy, a close-out with a camera photo is
   await expect
     .poll(() => shell.faults.toSorted())
     .toEqual([
-      expect.stringMatching(/^console: Executing inline script violates .*'script-src 'self''/),
+      expect.stringMatching(
+        /^console: Executing inline script violates .*'script-src 'self' 'sha256-[^']+''/,
+      ),
       expect.stringMatching(/^policy: script-src-elem refused inline$/),
     ]);
   shell.faults.length = 0;

@@ -41,6 +41,95 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+// Holds the app's entry module back until the returned function lets it through, so what the
+// page does before it arrives is what its HTML, CSS and head script alone do.
+async function holdEntryModule(page: Page): Promise<() => void> {
+  const entry = await page.locator('script[type="module"]').getAttribute('src');
+  if (entry === null) throw new Error('the page has no entry module');
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${entry}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('a tap on "Sign in" before the app\'s module has arrived signs in once it has', async ({
+  page,
+}) => {
+  const release = await holdEntryModule(page);
+  const logins = requestsOf(page, 'login');
+  await page.reload({ waitUntil: 'commit' });
+  await page.getByPlaceholder('username').fill(DEMO.user);
+  await page.getByPlaceholder('password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  // Nothing busy before the module: without a stored profile nothing is read at start.
+  await expect(page.locator('#busy')).toBeHidden();
+  expect(logins).toEqual([]);
+
+  release();
+  await expect(page.locator('#p1')).toBeVisible();
+  expect(logins).toHaveLength(1);
+});
+
+test('the busy indicator shows from the first paint only when a stored profile is validated', async ({
+  page,
+}) => {
+  await signIn(page);
+  const release = await holdEntryModule(page);
+  await page.reload({ waitUntil: 'commit' });
+  // The module is held back: the page's head script alone decided this.
+  await expect(page.locator('#busy')).toBeVisible();
+  await expect(page.getByText('Version : 1.0.7 30/08/2024')).toBeVisible();
+  release();
+  await expect(page.locator('#p1')).toBeVisible();
+  await expect(page.locator('#busy')).toBeHidden();
+});
+
+test("a stored profile's dashboard is asked for alongside its validation and drawn only once valid", async ({
+  page,
+}) => {
+  await signIn(page);
+  let answerValidation = (): void => undefined;
+  const validationHeld = new Promise<void>((resolve) => (answerValidation = resolve));
+  await routeMethod(page, 'validateLogin', async (route) => {
+    await validationHeld;
+    await route.continue();
+  });
+  const dashboards = requestsOf(page, 'getDashboard');
+  await page.reload();
+  await expect.poll(() => dashboards.length).toBe(1);
+  // Its answer may be in already: the login screen stays, busy, until the validation answers.
+  await expect(page.locator('#p0')).toBeVisible();
+  await expect(page.locator('#busy')).toBeVisible();
+
+  answerValidation();
+  await expect(page.locator('#p1')).toBeVisible();
+  await expect(page.locator('#lvwo li').first()).toBeVisible();
+  await expect(page.locator('#busy')).toBeHidden();
+  expect(dashboards).toHaveLength(1);
+});
+
+test('a stored user found invalid sees no dashboard, nor the failure of the one asked alongside', async ({
+  page,
+}) => {
+  await signIn(page);
+  await routeMethod(page, 'validateLogin', (route) =>
+    route.fulfill({ json: { err: 'User disabled' } }),
+  );
+  await routeMethod(page, 'getDashboard', (route) => route.abort('connectionfailed'));
+  await page.reload();
+  // The invalid answer has cleared the stored profile, and the marker beside it.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('velquin.profile')))
+    .toBe('none');
+  await expect(page.getByPlaceholder('username')).toHaveValue('');
+  await expect(page.locator('#busy')).toBeHidden();
+  await expect(page.locator('#p0')).toBeVisible();
+  await expect(appDialog(page)).toBeHidden();
+});
+
 test('sign in, reload, exit: the road of a signed-in user', async ({ page }) => {
   await signIn(page);
   await expect(page.getByPlaceholder('username')).toHaveValue('');

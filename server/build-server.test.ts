@@ -16,11 +16,16 @@ import { METHODS_WITH_ECHO } from './test-support/echo-params-method.ts';
 
 const DEV_ORIGIN = 'http://127.0.0.1:5173';
 const staticDir = mkdtempSync(join(tmpdir(), 'velquin-static-'));
+// The hash a build writes into the page's policy for its head script.
+const PAGE_SCRIPT_HASH = "'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='";
 const logLines: string[] = [];
 let service: DemoService;
 
 beforeAll(async () => {
-  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Velquin</title>');
+  writeFileSync(
+    join(staticDir, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self' ${PAGE_SCRIPT_HASH}; object-src 'none'" /><title>Velquin</title>`,
+  );
   writeFileSync(join(staticDir, 'app.js'), 'export {};');
   service = await createDemoService({
     staticDir,
@@ -185,10 +190,12 @@ describe('browser safety headers', () => {
     expect(policy).toContain(`connect-src 'self' ${new URL(TEST_PUBLIC_URL).origin}`);
   });
 
-  it("keeps the page's own policy, adding only what a header alone can say", async () => {
+  it("keeps the page's own policy, with the served page's script hashes, adding only what a header alone can say", async () => {
     const page = readFileSync('index.html', 'utf8');
     const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(page)?.[1] ?? '';
-    const expected = meta.replaceAll('%VITE_IPSVC_ORIGIN%', new URL(TEST_PUBLIC_URL).origin);
+    const expected = meta
+      .replaceAll('%VITE_IPSVC_ORIGIN%', new URL(TEST_PUBLIC_URL).origin)
+      .replace("script-src 'self'", `script-src 'self' ${PAGE_SCRIPT_HASH}`);
     const response = await service.app.inject({ method: 'GET', url: '/' });
     expect(meta).not.toBe('');
     expect(response.headers['content-security-policy']).toBe(`${expected}; frame-ancestors 'none'`);

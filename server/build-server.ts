@@ -8,7 +8,7 @@ import { FILES_PATH, registerFileRoute } from './files/register-file-route.ts';
 import { registerFormBodyParser } from './http/register-form-body-parser.ts';
 import { multipartLimitText, registerMultipart } from './http/register-multipart.ts';
 import { registerRequestLog } from './http/register-request-log.ts';
-import { registerSecurityHeaders } from './http/register-security-headers.ts';
+import { pageScriptHashes, registerSecurityHeaders } from './http/register-security-headers.ts';
 import { registerWriteOriginGuard } from './http/register-write-origin-guard.ts';
 import { staticCacheControl } from './http/static-cache-control.ts';
 import { registerServiceRoute } from './service/register-service-route.ts';
@@ -53,7 +53,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerWriteOriginGuard(app, new Set([ownOrigin, ...(options.corsOrigins ?? [])]));
   registerFormBodyParser(app);
   registerMultipart(app);
-  registerSecurityHeaders(app, ownOrigin);
+  registerSecurityHeaders(app, ownOrigin, pageScriptHashes(options.staticDir));
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');

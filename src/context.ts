@@ -3,6 +3,7 @@ import type { DraftStore } from './drafts/draft-store.ts';
 import type { PendingPhoto, PendingPhotoList } from './photos/pending-photo-list.ts';
 import type { PhotosSent } from './photos/send-pending-photos.ts';
 import type { Platform } from './platform/ports.ts';
+import type { DashboardAhead } from './service/dashboard-calls.ts';
 import type { Account, Session } from './service/session.ts';
 import type { ServiceClient } from './service/types.ts';
 import type { KeptData } from './shell/kept-data.ts';
@@ -18,8 +19,8 @@ import type { ViewedPhoto } from './ui/photo-viewer.ts';
  * feature's module the first time one of its operations runs.
  */
 export interface Operations {
-  /** Shows the dashboard and requests its content. */
-  getDashboard(): void;
+  /** Shows the dashboard and requests its content, or takes a request sent ahead for it. */
+  getDashboard(ahead?: DashboardAhead): void;
   /** Shows the dashboard as it was last loaded, under the offline bar, asking the service nothing. */
   showKeptDashboard(): void;
   /**

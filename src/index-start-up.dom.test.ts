@@ -7,6 +7,7 @@ import { app } from './index.ts';
 import { loadPlatform } from './platform/index.ts';
 import type * as Config from './config.ts';
 import type { Platform } from './platform/ports.ts';
+import { PROFILE_MARKER_KEY, PROFILE_STORED } from './signin/profile-marker.ts';
 import { createProfileStore, PROFILE_DB_NAME } from './signin/profile-store.ts';
 
 vi.mock('./platform/index.ts', () => ({ loadPlatform: vi.fn() }));
@@ -49,14 +50,17 @@ const profileDatabaseExists = async () =>
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
+  localStorage.clear();
   loadIndexHtml();
 });
 
 describe('start-up order', () => {
-  it('opens the profile database while the platform is still loading', async () => {
+  it("opens a marked profile's database while the platform is still loading", async () => {
     const held = heldPlatform();
-    const started = app.onDeviceReady();
+    // Marked as stored: the database is opened at once, without asking for the list first.
+    localStorage.setItem(PROFILE_MARKER_KEY, PROFILE_STORED);
 
+    const started = app.onDeviceReady();
     await vi.waitFor(async () => expect(await profileDatabaseExists()).toBe(true));
     expect(document.getElementById('busy')?.hidden).toBe(false);
 

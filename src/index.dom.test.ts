@@ -9,6 +9,7 @@ import { loadPlatform } from './platform/index.ts';
 import type * as Config from './config.ts';
 import type { Platform } from './platform/ports.ts';
 import { settle } from '../test/settle.ts';
+import { PROFILE_MARKER_KEY, PROFILE_STORED } from './signin/profile-marker.ts';
 
 vi.mock('./platform/index.ts', () => ({ loadPlatform: vi.fn() }));
 vi.mock('./config.ts', async (original) => ({
@@ -56,36 +57,44 @@ const onView = () =>
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
+  localStorage.clear();
   loadIndexHtml();
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  // A spy left on readyState would hold every later start at "parsing".
+  vi.restoreAllMocks();
 });
 
 describe('app.onDeviceReady', () => {
-  it('shows the version line and the busy indicator at once, and stays on login without a profile', async () => {
+  it('shows the version line at once and, without a stored profile, nothing busy and no database', async () => {
     const service = serve({});
     const { platform } = fakePlatformWithBack();
     let platformReady: (p: Platform) => void = () => undefined;
     vi.mocked(loadPlatform).mockReturnValue(new Promise((resolve) => (platformReady = resolve)));
+    const opened = vi.spyOn(globalThis.indexedDB, 'open');
 
     const started = app.onDeviceReady();
     expect(byId('appVers').textContent).toBe('1.0.7 30/08/2024');
     expect((byId('dn') as HTMLInputElement).value).toBe('brannic_nolv_kelbro');
-    expect(byId('busy').hidden).toBe(false);
+    expect(byId('busy').hidden).toBe(true);
 
     platformReady(platform);
     await started;
     expect(byId('busy').hidden).toBe(true);
     expect(onView()).toBe('p0');
     expect(service.methods()).toEqual([]);
+    expect(opened).not.toHaveBeenCalled();
   });
 
-  it('opens the profile database and fetches the platform while the markup is still parsing, and touches the markup only once parsed', async () => {
-    serve({});
+  it('with a stored profile opens its database and fetches the platform while the markup is still parsing, and touches the markup only once parsed', async () => {
+    serve({ validateLogin: { err: 'gone' } });
     const { platform } = fakePlatformWithBack();
     vi.mocked(loadPlatform).mockResolvedValue(platform);
+    localStorage.setItem(PROFILE_MARKER_KEY, PROFILE_STORED);
+    // The head script has shown the indicator since the first paint.
+    document.documentElement.setAttribute('data-start', 'profile');
     const opened = vi.spyOn(globalThis.indexedDB, 'open');
     const parsing = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
 
@@ -93,13 +102,16 @@ describe('app.onDeviceReady', () => {
     expect(opened).toHaveBeenCalled();
     expect(loadPlatform).toHaveBeenCalled();
     await settle();
-    expect(byId('appVers').textContent).toBe('');
-    expect(byId('busy').hidden).toBe(true);
+    expect((byId('dn') as HTMLInputElement).value).toBe('');
 
     parsing.mockReturnValue('interactive');
     document.dispatchEvent(new Event('DOMContentLoaded'));
+    await Promise.resolve();
+    // Taken over by the module in one step.
+    expect(byId('busy').hidden).toBe(false);
+    expect(document.documentElement.hasAttribute('data-start')).toBe(false);
     await started;
-    expect(byId('appVers').textContent).toBe('1.0.7 30/08/2024');
+    expect((byId('dn') as HTMLInputElement).value).toBe('brannic_nolv_kelbro');
     expect(onView()).toBe('p0');
   });
 

@@ -17,6 +17,7 @@ import { bindPullToRefresh } from './shell/pull-to-refresh.ts';
 import { createSidePanel } from './shell/side-panel.ts';
 import { createStatusNotice } from './shell/status-notice.ts';
 import { createUnsavedChanges } from './shell/unsaved-changes.ts';
+import { createProfileMarker } from './signin/profile-marker.ts';
 import { createProfileStore } from './signin/profile-store.ts';
 import { bindLoginForm } from './signin/login-form.ts';
 import { createSignIn, type SignIn } from './signin/sign-in.ts';
@@ -29,33 +30,42 @@ import type { ViewedPhoto } from './ui/photo-viewer.ts';
 
 /**
  * Start-up, once the device is ready:
- * 1. open the stored profile's database and fetch the platform's module, which need no
- *    markup and are the slowest steps, while the markup may still be parsing;
- * 2. once it is parsed, show the busy indicator and write the version line and the domain
- *    field at once, while everything after them is still loading;
+ * 1. read the stored profile, when the marker beside it says there is one (on a start without,
+ *    no database is opened), and fetch the platform's module, which need no markup and are the
+ *    slowest steps, while the markup may still be parsing;
+ * 2. once it is parsed, show the busy indicator when a profile is to be validated (the page's
+ *    head script has shown it since the first paint) and write the version line and the domain
+ *    field, while everything after them is still loading;
  * 3. make the platform and build the one context every feature receives;
- * 4. take the device token, then finish the profile load, which leads to the dashboard or
- *    leaves the login screen on view.
+ * 4. take the device token, sign in for a tap made before the form was bound, and finish the
+ *    profile load, which leads to the dashboard or leaves the login screen on view.
  */
 async function onDeviceReady(): Promise<void> {
   const doc = document;
   const parsed = documentParsed(doc);
 
-  // The first read of the stored profile opens its database (on a first start, creates it),
-  // which costs more than anything else start-up does: so it starts first, and only the
-  // saved password and the log wait for the platform.
+  // The first read of a stored profile opens its database, which costs more than anything
+  // else start-up does: so it starts first, and only the saved password and the log wait for
+  // the platform.
   const platformLoad = loadPlatform(parsed);
+  const marker = createProfileMarker(() => window.localStorage);
+  const marked = marker.read() === 'stored';
   const store = createProfileStore({
     credentials: deferredCredentials(platformLoad),
     log: deferredLog(platformLoad),
+    marker,
   });
   let startupRead: Promise<StoredProfile | null> | undefined = store.readFirstRecord();
   // A stored profile leads to the dashboard once it is validated: its module is fetched
-  // meanwhile rather than after the answer. A failed fetch here is left to the real load,
-  // which tells it.
-  void startupRead.then((record) => {
-    if (record !== null) import('./dashboard/dashboard.ts').catch(() => undefined);
-  });
+  // meanwhile rather than after the answer, from the start when the marker tells. A failed
+  // fetch here is left to the real load, which tells it.
+  const fetchDashboard = (): void => void import('./dashboard/dashboard.ts').catch(() => undefined);
+  if (marked) fetchDashboard();
+  else {
+    void startupRead.then((record) => {
+      if (record !== null) fetchDashboard();
+    });
+  }
   // Start-up's profile load takes the read already under way; any later read is a fresh one.
   const readFirstRecord = (): Promise<StoredProfile | null> => {
     const read = startupRead ?? store.readFirstRecord();
@@ -69,15 +79,21 @@ async function onDeviceReady(): Promise<void> {
   const busy = createBusyIndicator(elementById(doc, 'busy'));
   // From start-up on: a key released on the login screen already counts.
   const unsaved = createUnsavedChanges(doc);
-  busy.show();
+  // Taken over from the head script in one task, so nothing flickers.
+  if (marked) busy.show();
+  doc.documentElement.removeAttribute('data-start');
   elementById(doc, 'appVers').textContent = settings.versionText;
   const domain = elementById(doc, 'dn');
   if (domain instanceof HTMLInputElement) domain.value = settings.defaultDatabaseName;
 
-  // Bound before anything else is awaited, so a tap on "Sign in" never falls through to the
-  // browser's own form submission; it signs in once the platform is there.
+  // Bound before anything else is awaited; a tap on "Sign in" before the platform is there
+  // (or before this module was, which the head script kept) signs in once it is.
   let signIn: SignIn | undefined = undefined;
-  bindLoginForm(doc, () => void signIn?.getLogin());
+  let tappedEarly = false;
+  bindLoginForm(doc, () => {
+    if (signIn === undefined) tappedEarly = true;
+    else void signIn.getLogin();
+  });
   const screens = createScreens(doc);
 
   let loaded;
@@ -175,7 +191,7 @@ async function onDeviceReady(): Promise<void> {
     loading,
   );
   const ops: Operations = {
-    getDashboard: () => dashboard.run((d) => d.getDashboard()),
+    getDashboard: (ahead) => dashboard.run((d) => d.getDashboard(ahead)),
     showKeptDashboard: () => dashboard.run((d) => void d.showKeptDashboard()),
     getListWo: (...args) => workList.run((w) => w.getListWo(...args)),
     getListWoDonut: (bucket) => workList.run((w) => w.getListWoDonut(bucket)),
@@ -243,6 +259,7 @@ async function onDeviceReady(): Promise<void> {
 
   signIn = createSignIn(ctx, { ...store, readFirstRecord });
   void signIn.takeToken();
+  if (tappedEarly) void signIn.getLogin();
   await signIn.loadProfile();
 }
 

@@ -15,6 +15,7 @@ import { FakeDialogs, fakePlatform, type FakePlatform } from './fake-platform.ts
 
 export { FakeDialogs };
 import type {
+  AheadCall,
   CallOptions,
   FailureReason,
   Outcome,
@@ -32,6 +33,9 @@ export interface SentRequest {
   readonly order: readonly string[];
   /** How the call departs from its method's conventions, as the caller asked. */
   readonly options: CallOptions | undefined;
+  /** Sent ahead of the step that needs it; `claimed` once that step has taken it. */
+  readonly ahead: boolean;
+  readonly claimed: boolean;
   /** Settles this request's promise with an answer or a failure. */
   answer(value: unknown): void;
   /** Fails it for lack of a connection, or with the reason and status given. */
@@ -43,6 +47,26 @@ export class FakeService implements ServiceClient {
   readonly sent: SentRequest[] = [];
 
   call(method: ServiceMethod, params: Params, options?: CallOptions): Promise<Outcome> {
+    return this.send(method, params, options, false);
+  }
+
+  ahead(method: ServiceMethod, params: Params): AheadCall {
+    const outcome = this.send(method, params, undefined, true);
+    const sent = this.sent.at(-1)!;
+    return {
+      claim: () => {
+        (sent as { claimed: boolean }).claimed = true;
+        return outcome;
+      },
+    };
+  }
+
+  private send(
+    method: ServiceMethod,
+    params: Params,
+    options: CallOptions | undefined,
+    ahead: boolean,
+  ): Promise<Outcome> {
     return new Promise<Outcome>((resolve) => {
       const flat: Record<string, string> = {};
       for (const [name, value] of params) flat[name] = value == null ? '' : String(value);
@@ -51,6 +75,8 @@ export class FakeService implements ServiceClient {
         params: flat,
         order: params.map(([name]) => name),
         options,
+        ahead,
+        claimed: false,
         answer: (value) => resolve({ ok: true, value }),
         fail: (reason = 'network', status) =>
           resolve(status === undefined ? { ok: false, reason } : { ok: false, reason, status }),

@@ -6,6 +6,8 @@ import { labelCase } from './dashboard-view.ts';
 import { createDashboard } from './dashboard.ts';
 import type { Dashboard } from './dashboard.ts';
 import { settle } from '../../test/settle.ts';
+import { dashboardCalls, FIRST_DASHBOARD_CHOICE } from '../service/dashboard-calls.ts';
+import { accountOf } from '../service/session.ts';
 
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -50,7 +52,7 @@ describe('dashboard', () => {
     await settle();
   }
 
-  it('shows the dashboard first, then asks with the chosen grouping and switch', () => {
+  it('shows the dashboard and asks with the chosen grouping and switch', () => {
     $<HTMLSelectElement>('select-choice-1').value = 'wtd.worktrade|wo.wotrade';
     $<HTMLInputElement>('pmChildCheck').checked = true;
     dashboard.getDashboard();
@@ -167,6 +169,48 @@ describe('dashboard', () => {
     await settle();
     expect(lines()).toEqual([['Newer', '1']]);
     expect($('newWoBtn').hidden).toBe(false);
+  });
+});
+
+describe('the dashboard with a request sent ahead', () => {
+  let ctx: TestContext;
+  let dashboard: Dashboard;
+
+  beforeEach(() => {
+    loadIndexHtml();
+    ctx = fakeContext();
+    dashboard = createDashboard(ctx);
+  });
+
+  const sendAhead = () =>
+    dashboardCalls(ctx.service).loadDashboardAhead(accountOf(ctx.session), {
+      ...FIRST_DASHBOARD_CHOICE,
+      today: new Date(),
+    });
+
+  it("draws the answer of the one sent ahead for an untouched screen's first choice", async () => {
+    const ahead = sendAhead();
+    dashboard.getDashboard(ahead);
+    expect(ctx.service.sent).toHaveLength(1);
+    expect(ctx.service.sent[0]?.claimed).toBe(true);
+    expect(ctx.screens.current()).toBe('p1');
+    ctx.service.sent[0]?.answer(answer);
+    await settle();
+    expect(lines()).toHaveLength(3);
+  });
+
+  it.each([
+    ['another grouping', () => ($<HTMLSelectElement>('select-choice-1').selectedIndex = 1)],
+    ['the children switch on', () => ($<HTMLInputElement>('pmChildCheck').checked = true)],
+    ['another employee', (c: TestContext) => (c.session.employeeNo = 'E-other')],
+  ])('asks afresh when the screen wants %s, leaving the early one unclaimed', (_case, change) => {
+    const ahead = sendAhead();
+    change(ctx);
+    dashboard.getDashboard(ahead);
+    expect(ctx.service.sent.map((r) => [r.ahead, r.claimed])).toEqual([
+      [true, false],
+      [false, false],
+    ]);
   });
 });
 

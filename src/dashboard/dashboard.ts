@@ -4,7 +4,11 @@ import { dashboardKey, dashboardOfKey } from '../kept/kept-keys.ts';
 import { createOfflineBar } from '../kept/offline-bar.ts';
 import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
 import type { DashboardSummary } from '../service/dashboard-answer.ts';
-import { dashboardCalls } from '../service/dashboard-calls.ts';
+import {
+  dashboardCalls,
+  sameDashboardRequest,
+  type DashboardAhead,
+} from '../service/dashboard-calls.ts';
 import { forLackOfConnection } from '../service/lack-of-connection.ts';
 import { accountOf, type Account } from '../service/session.ts';
 import { afterPaint } from '../ui/after-paint.ts';
@@ -18,10 +22,11 @@ import './dashboard.css';
 /** The dashboard's operation, as the app exposes it. */
 export interface Dashboard {
   /**
-   * Shows the dashboard and replaces its lines and donut with the service's answer, or, when
-   * the service cannot be reached, with the copy kept of the last answer.
+   * Shows the dashboard and replaces its lines and donut with the service's answer (with a
+   * request sent ahead for what the screen asks now, that request's answer), or, when the
+   * service cannot be reached, with the copy kept of the last answer.
    */
-  getDashboard(): void;
+  getDashboard(ahead?: DashboardAhead): void;
   /** Shows the dashboard as it was last loaded, under the offline bar, asking the service nothing. */
   showKeptDashboard(): Promise<void>;
 }
@@ -118,45 +123,52 @@ export function createDashboard(ctx: AppContext): Dashboard {
     });
   }
 
-  function getDashboard(): void {
-    // The dashboard is on view, with its previous content, while the request is outstanding.
-    ctx.screens.show('p1');
+  function getDashboard(ahead?: DashboardAhead): void {
     const requested = { choice: grouping.value, child: childSwitch.checked };
     // The choice holds the grouping and its field, "grouping|field".
     const bar = requested.choice.indexOf('|');
     const field = bar < 0 ? '' : requested.choice.slice(bar + 1);
-    const request = ++latestRequest;
     const account = accountOf(ctx.session);
-    void service
-      .loadDashboard(account, {
+    const wanted = {
+      account,
+      request: {
         grouping: bar < 0 ? requested.choice : requested.choice.slice(0, bar),
         field,
         withChildren: requested.child,
         today: new Date(),
-      })
-      .then((outcome) => {
-        if (request !== latestRequest) return;
-        // A failure has been alerted by the client and leaves the lines as they were; the
-        // controls go back to what those lines were asked with, so the two never disagree.
-        // Without a connection, the copy kept for the controls asked for takes their place.
-        if (!outcome.ok) {
-          if (onScreen !== null) showControls(onScreen);
-          if (forLackOfConnection(outcome)) void showKept(account, request, requested);
-          return;
-        }
-        draw(outcome.value, requested);
-        offlineBar.hide();
-        const summary = outcome.value;
-        kept.keep((store) =>
-          store.keepDashboard(account, dashboardKey(requested.choice, requested.child), summary),
-        );
-        // Once the dashboard is drawn, so that nothing of it waits for the fetch: the service
-        // answers, so what waits in the outbox goes now.
-        afterPaint(() => {
-          ctx.outbox.sendWaiting(account);
-          ctx.kept.keepOpenWorkOrders(account);
-        }, doc);
-      });
+      },
+    };
+    const request = ++latestRequest;
+    // Sent before the screen is laid out and focused, which the answer need not wait for.
+    const answered =
+      ahead !== undefined && sameDashboardRequest(ahead, wanted)
+        ? ahead.claim()
+        : service.loadDashboard(wanted.account, wanted.request);
+    // The dashboard is on view, with its previous content, while the request is outstanding.
+    ctx.screens.show('p1');
+    void answered.then((outcome) => {
+      if (request !== latestRequest) return;
+      // A failure has been alerted by the client and leaves the lines as they were; the
+      // controls go back to what those lines were asked with, so the two never disagree.
+      // Without a connection, the copy kept for the controls asked for takes their place.
+      if (!outcome.ok) {
+        if (onScreen !== null) showControls(onScreen);
+        if (forLackOfConnection(outcome)) void showKept(account, request, requested);
+        return;
+      }
+      draw(outcome.value, requested);
+      offlineBar.hide();
+      const summary = outcome.value;
+      kept.keep((store) =>
+        store.keepDashboard(account, dashboardKey(requested.choice, requested.child), summary),
+      );
+      // Once the dashboard is drawn, so that nothing of it waits for the fetch: the service
+      // answers, so what waits in the outbox goes now.
+      afterPaint(() => {
+        ctx.outbox.sendWaiting(account);
+        ctx.kept.keepOpenWorkOrders(account);
+      }, doc);
+    });
   }
 
   groupList.addEventListener('click', (event) => {
@@ -165,8 +177,8 @@ export function createDashboard(ctx: AppContext): Dashboard {
     const label = line.querySelector('.group-label')?.textContent ?? '';
     ctx.ops.getListWo(line.dataset['fby'] ?? '', line.dataset['tmp'] ?? '', label);
   });
-  childSwitch.addEventListener('change', getDashboard);
-  grouping.addEventListener('change', getDashboard);
+  childSwitch.addEventListener('change', () => getDashboard());
+  grouping.addEventListener('change', () => getDashboard());
 
   return { getDashboard, showKeptDashboard };
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBusy } from '../../test/fake-context.ts';
+import { settle } from '../../test/settle.ts';
 import { CLOSE_OUT_TOO_LARGE, NEW_WO_TOO_LARGE } from './methods.ts';
 import { createServiceClient } from './service-client.ts';
 import type { Outcome, ServiceMethod } from './types.ts';
@@ -410,3 +411,43 @@ describe('createServiceClient: busy indicator', () => {
     expect(busy.shown).toBe(false);
   });
 });
+
+describe('a request sent ahead', () => {
+  // Each request is held until the test answers it, in the order sent.
+  function held() {
+    const answers: ((r: Response) => void)[] = [];
+    const parts = setup(() => new Promise((resolve) => answers.push(resolve)));
+    return { ...parts, answers };
+  }
+
+  it('leaves at once and shows nothing, not even its failure, until it is claimed', async () => {
+    const { client, busy, alerts, answers, fetchMock } = held();
+    const ahead = client.ahead('getDashboard', [['dbn', 'd1']]);
+    expect(fetchMock).toHaveBeenCalledOnce();
+    expect(busy.shown).toBe(false);
+    answers[0]?.(new Response('<html>', { status: 502 }));
+    await settleFetches();
+    expect(alerts).toEqual([]);
+
+    // Claimed after it ended: the indicator stays as the caller has it, and the failure is told.
+    busy.show();
+    expect(await ahead.claim()).toEqual({ ok: false, reason: 'status', status: 502 });
+    expect(busy.shown).toBe(true);
+    expect(alerts).toEqual([READ_ALERT]);
+  });
+
+  it('claimed while still out, shows the busy indicator until it ends, then answers', async () => {
+    const { client, busy, answers } = held();
+    const ahead = client.ahead('getDashboard', []);
+    const claimed = ahead.claim();
+    expect(busy.shown).toBe(true);
+    answers[0]?.(new Response('{"items":[]}'));
+    expect(await claimed).toEqual({ ok: true, value: { items: [] } });
+    expect(busy.shown).toBe(false);
+  });
+});
+
+// Lets an answered fetch run its reading to the end: a few turns, no time.
+async function settleFetches(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) await settle();
+}

@@ -3,6 +3,7 @@ import type { DiagnosticLog, DialogsPort } from '../platform/ports.ts';
 import { METHODS, type MethodSpec } from './methods.ts';
 import { paramText } from './param-text.ts';
 import type {
+  AheadCall,
   CallOptions,
   FailureReason,
   Outcome,
@@ -33,32 +34,57 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   // Looked up at each call, not bound at start, so a fetch installed later is the one used.
   const send: typeof fetch = deps.fetch ?? ((input, init) => fetch(input, init));
 
+  const sendNow = async (method: ServiceMethod, params: Params): Promise<Exchange> => {
+    const spec = METHODS[method];
+    const body = encodeForm([
+      ['method', method],
+      ...params.map(([name, value]) => [name, paramText(value)] as const),
+    ]);
+    const ended = await exchange(send, requestFor(deps.endpoint, spec, body), spec.timeoutMs);
+    if (spec.carriesPassword) forgetResourceTimings();
+    return ended;
+  };
+
+  // The failure path, once the busy indicator is hidden.
+  const settle = (method: ServiceMethod, ended: Exchange, options?: CallOptions): Outcome => {
+    if (ended.ok) return ended;
+    const spec = METHODS[method];
+    // Only the method name and the reason: the URL of a sign-in request holds the password,
+    // and parameters and answers may hold the profile.
+    const status = ended.status === undefined ? '' : ` (HTTP ${ended.status})`;
+    deps.log.error(`${method} failed: ${ended.reason}${status}`);
+    const tooLarge = ended.status === 413 ? spec.tooLargeAlert : undefined;
+    // The alert is not awaited: the caller's own handling runs while it is on view.
+    deps.dialogs.alert(tooLarge ?? options?.failureAlert ?? spec.failureAlert).catch(() => {
+      deps.log.error(`${method}: the failure alert could not be shown`);
+    });
+    return ended.reason === 'status'
+      ? { ok: false, reason: ended.reason, status: ended.status }
+      : { ok: false, reason: ended.reason };
+  };
+
   return {
     async call(method: ServiceMethod, params: Params, options?: CallOptions): Promise<Outcome> {
-      const spec = METHODS[method];
-      const body = encodeForm([
-        ['method', method],
-        ...params.map(([name, value]) => [name, paramText(value)] as const),
-      ]);
       deps.busy.show();
-      const ended = await exchange(send, requestFor(deps.endpoint, spec, body), spec.timeoutMs);
-      if (spec.carriesPassword) forgetResourceTimings();
+      const ended = await sendNow(method, params);
       // Must hide the indicator before the caller's handling runs: a follow-up request that
       // handling starts shows it again for its own duration.
       deps.busy.hide();
-      if (ended.ok) return ended;
-      // Only the method name and the reason: the URL of a sign-in request holds the password,
-      // and parameters and answers may hold the profile.
-      const status = ended.status === undefined ? '' : ` (HTTP ${ended.status})`;
-      deps.log.error(`${method} failed: ${ended.reason}${status}`);
-      const tooLarge = ended.status === 413 ? spec.tooLargeAlert : undefined;
-      // The alert is not awaited: the caller's own handling runs while it is on view.
-      deps.dialogs.alert(tooLarge ?? options?.failureAlert ?? spec.failureAlert).catch(() => {
-        deps.log.error(`${method}: the failure alert could not be shown`);
-      });
-      return ended.reason === 'status'
-        ? { ok: false, reason: ended.reason, status: ended.status }
-        : { ok: false, reason: ended.reason };
+      return settle(method, ended, options);
+    },
+    ahead(method: ServiceMethod, params: Params): AheadCall {
+      let ended: Exchange | undefined;
+      const sending = sendNow(method, params).then((exchanged) => (ended = exchanged));
+      return {
+        async claim(options?: CallOptions): Promise<Outcome> {
+          // Already ended: nothing to wait for, so the indicator is left as it is.
+          if (ended !== undefined) return settle(method, ended, options);
+          deps.busy.show();
+          const exchanged = await sending;
+          deps.busy.hide();
+          return settle(method, exchanged, options);
+        },
+      };
     },
   };
 }

@@ -35,6 +35,15 @@ export interface CallOptions {
   readonly failureAlert?: string;
 }
 
+/** A request sent ahead of the step that needs its answer; see ServiceClient.ahead. */
+export interface AheadCall {
+  /**
+   * The step that needs the answer, once: from here the request is as if `call` had sent it
+   * now. While it is still out the busy indicator shows, until it ends; a failure is alerted.
+   */
+  claim(options?: CallOptions): Promise<Outcome>;
+}
+
 /** The one way the app talks to the service. It never throws into a screen. */
 export interface ServiceClient {
   /**
@@ -45,4 +54,10 @@ export interface ServiceClient {
    *    `{ ok: false }`; the caller adds only what its screen needs.
    */
   call(method: ServiceMethod, params: Params, options?: CallOptions): Promise<Outcome>;
+  /**
+   * Sends one request at once, before the step that needs it, and shows nothing of it: no busy
+   * indicator, no alert. Only `claim()` makes it the user's; an answer never claimed is
+   * dropped unseen, its failure too.
+   */
+  ahead(method: ServiceMethod, params: Params): AheadCall;
 }

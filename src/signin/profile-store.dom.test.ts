@@ -8,6 +8,7 @@ import {
   PROFILE_DB_NAME,
   PROFILE_STORE,
 } from './profile-store.ts';
+import { createProfileMarker, PROFILE_MARKER_KEY } from './profile-marker.ts';
 import type { StoredProfile as ProfileRecord } from '../service/profile-record.ts';
 
 class MemoryCredentials implements CredentialStore {
@@ -43,9 +44,13 @@ const bob = {
 function setUp() {
   const credentials = new MemoryCredentials();
   const log = { info: vi.fn(), error: vi.fn() };
-  const store = createProfileStore({ credentials, log });
+  const marker = createProfileMarker(() => localStorage);
+  const store = createProfileStore({ credentials, log, marker });
   return { store, credentials, log };
 }
+
+const profileDatabaseExists = async () =>
+  (await indexedDB.databases()).some((db) => db.name === PROFILE_DB_NAME);
 
 async function storedRecords(): Promise<{ records: ProfileRecord[]; indexed: number }> {
   const db = await openDB(PROFILE_DB_NAME, 1);
@@ -64,12 +69,15 @@ describe('profile store', () => {
   beforeEach(() => {
     // A fresh, empty browser profile for every test.
     globalThis.indexedDB = new IDBFactory();
+    localStorage.clear();
   });
 
-  it('creates the store and its unique index at the first start, and reads nothing', async () => {
+  it('reads nothing at the first start without creating the database, which the first add creates with its unique index', async () => {
     const { store } = setUp();
     expect(await store.readFirstRecord()).toBeNull();
+    expect(await profileDatabaseExists()).toBe(false);
 
+    await store.add(alice);
     const db = await openDB(PROFILE_DB_NAME);
     expect(db.version).toBe(1);
     const profiles = db.transaction(PROFILE_STORE).store;
@@ -153,5 +161,66 @@ describe('profile store', () => {
     expect(credentials.saved).toBe('kept');
     expect(log.error).toHaveBeenCalledTimes(3);
     expect(logged(log)).toContain('VersionError');
+  });
+
+  describe('the marker beside it', () => {
+    it('is set by an add, cleared with the profile, and trusted: no database opened for none', async () => {
+      const { store } = setUp();
+      await store.add(alice);
+      expect(localStorage.getItem(PROFILE_MARKER_KEY)).toBe('stored');
+      await store.freshDB();
+      expect(localStorage.getItem(PROFILE_MARKER_KEY)).toBe('none');
+
+      const opened = vi.spyOn(indexedDB, 'open');
+      expect(await store.readFirstRecord()).toBeNull();
+      expect(opened).not.toHaveBeenCalled();
+    });
+
+    it('finds a profile kept before the marker once, and marks it', async () => {
+      // An older install: the record is there, the marker is not.
+      await createProfileStore({ credentials: new MemoryCredentials(), log: console }).add(alice);
+      localStorage.clear();
+      const { store, credentials } = setUp();
+      credentials.saved = 'a-secret';
+
+      expect(await store.readFirstRecord()).toEqual(alice);
+      expect(localStorage.getItem(PROFILE_MARKER_KEY)).toBe('stored');
+    });
+
+    it.each([
+      ['a stored mark whose store is empty', 'stored'],
+      ['an unknown mark over an emptied database', 'garbled'],
+    ])('corrects %s to none', async (_case, mark) => {
+      const { store } = setUp();
+      await store.add(alice);
+      await store.freshDB();
+      localStorage.setItem(PROFILE_MARKER_KEY, mark);
+
+      expect(await store.readFirstRecord()).toBeNull();
+      expect(localStorage.getItem(PROFILE_MARKER_KEY)).toBe('none');
+    });
+
+    it('looks in the store when neither the marker nor the database list can be read', async () => {
+      await createProfileStore({ credentials: new MemoryCredentials(), log: console }).add(alice);
+      const store = createProfileStore({
+        credentials: new MemoryCredentials(),
+        log: console,
+        marker: createProfileMarker(() => {
+          throw new DOMException('site data blocked', 'SecurityError');
+        }),
+        databases: () => Promise.reject(new Error('not supported')),
+      });
+      expect(await store.readFirstRecord()).toEqual({ ...alice, Password: undefined });
+    });
+
+    it('is marked before the record is stored, so a failed add is looked up and not skipped', async () => {
+      const { store } = setUp();
+      await store.freshDB();
+      const broken = { ...bob, onUpdate: () => undefined };
+      expect(await store.add(broken)).toBe(false);
+      expect(localStorage.getItem(PROFILE_MARKER_KEY)).toBe('stored');
+      expect(await store.readFirstRecord()).toBeNull();
+      expect(localStorage.getItem(PROFILE_MARKER_KEY)).toBe('none');
+    });
   });
 });

@@ -7,6 +7,7 @@ import {
   withPassword,
   type StoredProfile,
 } from '../service/profile-record.ts';
+import type { ProfileMarker } from './profile-marker.ts';
 
 export const PROFILE_DB_NAME = 'lak.velquin.workorder';
 export const PROFILE_DB_VERSION = 1;
@@ -55,7 +56,13 @@ export interface ProfileStore {
 export interface ProfileStoreDeps {
   readonly credentials: CredentialStore;
   readonly log: DiagnosticLog;
+  /** Whether a profile is stored, known without opening the database; none: always look. */
+  readonly marker?: ProfileMarker;
+  /** The origin's databases (`indexedDB.databases`), to find a profile kept before the marker. */
+  readonly databases?: () => Promise<readonly { readonly name?: string }[]>;
 }
+
+const UNMARKED: ProfileMarker = { read: () => 'unknown', write: () => undefined };
 
 /**
  * The profile store over IndexedDB. Every change is one read-write transaction, so the
@@ -68,7 +75,12 @@ export interface ProfileStoreDeps {
  * held before and the sign-in counts as not stored. A record kept without its password would
  * look like a successful sign-in and then sign the user out at the next start, silently.
  */
-export function createProfileStore({ credentials, log }: ProfileStoreDeps): ProfileStore {
+export function createProfileStore({
+  credentials,
+  log,
+  marker = UNMARKED,
+  databases = listDatabases,
+}: ProfileStoreDeps): ProfileStore {
   const connectDB = async <T>(
     label: string,
     operation: (db: ProfileDatabase) => Promise<T>,
@@ -93,6 +105,9 @@ export function createProfileStore({ credentials, log }: ProfileStoreDeps): Prof
 
   const add = async (record: StoredProfile): Promise<boolean> => {
     const { record: withoutPassword, password: secret } = splitPassword(record);
+    // Marked before it is stored: a start after a failed add looks in the store and finds the
+    // truth, where a mark missed after a stored record would skip the profile altogether.
+    marker.write(true);
     const replaced = await connectDB('store the profile', (db) =>
       replaceAll(db, [withoutPassword]),
     );
@@ -111,6 +126,7 @@ export function createProfileStore({ credentials, log }: ProfileStoreDeps): Prof
   const clearProfile = async (): Promise<boolean> => {
     const cleared = await connectDB('clear the profile', (db) => replaceAll(db, []));
     if (!cleared.ok) return false;
+    marker.write(false);
     try {
       await credentials.remove();
     } catch (error) {
@@ -120,17 +136,47 @@ export function createProfileStore({ credentials, log }: ProfileStoreDeps): Prof
     return true;
   };
 
+  // Unmarked (a first start, or a profile kept before the marker): the origin's database list
+  // tells without creating the database, which the first sign-in does.
+  const databaseListed = async (): Promise<boolean> => {
+    try {
+      return (await databases()).some((db) => db.name === PROFILE_DB_NAME);
+    } catch {
+      return true;
+    }
+  };
+
   const readFirstRecord = async (): Promise<StoredProfile | null> => {
-    const found = await connectDB('read the profile', async (db) => {
-      const cursor = await db.transaction(PROFILE_STORE).store.openCursor();
-      return cursor?.value ?? null;
-    });
-    if (!found.ok || found.value === null) return null;
-    const password = await credentials.read().catch(() => null);
+    // A marked profile is opened in the caller's own task: start-up starts it first.
+    const mark = marker.read();
+    if (mark === 'none') return null;
+    if (mark === 'unknown' && !(await databaseListed())) {
+      marker.write(false);
+      return null;
+    }
+    // The record and the saved password are read side by side: a stored profile is the one
+    // start that waits on both before its first request.
+    const [found, password] = await Promise.all([
+      connectDB('read the profile', async (db) => {
+        const cursor = await db.transaction(PROFILE_STORE).store.openCursor();
+        return cursor?.value ?? null;
+      }),
+      credentials.read().catch(() => null),
+    ]);
+    // A database that cannot be opened says nothing about the profile: the mark stays.
+    if (!found.ok) return null;
+    marker.write(found.value !== null);
+    if (found.value === null) return null;
     return password === null ? found.value : withPassword(found.value, password);
   };
 
   return { connectDB, add, clearProfile, freshDB: clearProfile, readFirstRecord };
+}
+
+// Where the list is missing (an older engine) the store is looked in.
+async function listDatabases(): Promise<readonly { readonly name?: string }[]> {
+  if (typeof indexedDB.databases !== 'function') return [{ name: PROFILE_DB_NAME }];
+  return indexedDB.databases();
 }
 
 function upgrade(db: ProfileDatabase): void {

@@ -234,7 +234,7 @@ describe('loadProfile and valLogin', () => {
   });
 
   it('fills the form and the state from the profile and validates it', async () => {
-    const { done, validation, dashboards } = await withStoredProfile();
+    const { ctx, done, validation, dashboards } = await withStoredProfile();
     const sent = await validation();
     expect([field('un').value, field('pw').value]).toEqual(['mara', 'm-secret']);
     expect(panelText('txt_fname')).toBe('Mara - DEV');
@@ -247,9 +247,21 @@ describe('loadProfile and valLogin', () => {
       pw: 'm-secret',
     });
 
+    // The dashboard a valid answer opens is asked for alongside, and only claimed once valid.
+    const early = ctx.service.last('getDashboard');
+    expect(early).toMatchObject({ ahead: true, claimed: false });
+    expect(early.params).toMatchObject({
+      dbn: 'plant_db',
+      empno: 'E7',
+      gby: 'ws.workstatus',
+      fby: 'wo.workstatus',
+      child: 'false',
+    });
     sent.answer({ err: '' });
     await done;
     expect(dashboards()).toBe(1);
+    const opened = ctx.opsCalls.find((c) => c.name === 'getDashboard')?.args[0];
+    expect(opened).toMatchObject({ account: { databaseName: 'plant_db', employeeNo: 'E7' } });
   });
 
   it.each([{ err: 'User disabled' }, {}])(
@@ -263,6 +275,7 @@ describe('loadProfile and valLogin', () => {
       expect(saved.password).toBeNull();
       expect(ctx.screens.current()).toBe('p0');
       expect(dashboards()).toBe(0);
+      expect(ctx.service.last('getDashboard').claimed).toBe(false);
     },
   );
 
@@ -280,6 +293,7 @@ describe('loadProfile and valLogin', () => {
     expect([field('un').value, field('pw').value]).toEqual(['', '']);
     expect(await store.readFirstRecord()).toEqual(record);
     expect(dashboards()).toBe(0);
+    expect(ctx.service.last('getDashboard').claimed).toBe(false);
   });
 
   it('without a device token tells "error getting token" and keeps the filled form', async () => {
@@ -419,6 +433,6 @@ describe('gotoExit', () => {
     expect([field('un').value, field('pw').value]).toEqual(['mara', '']);
     // One tap on "Sign in" now sends nothing.
     await signIn.getLogin();
-    expect(ctx.service.sent.map((s) => s.method)).toEqual(['validateLogin']);
+    expect(ctx.service.sent.map((s) => s.method)).toEqual(['validateLogin', 'getDashboard']);
   });
 });

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { displayText, SUMMARY_TEXT_LIMIT } from '../lib/display-text.ts';
+import { dashboardCalls, FIRST_DASHBOARD_CHOICE } from '../service/dashboard-calls.ts';
 import { profileOf, type Profile } from '../service/profile-record.ts';
 import { forLackOfConnection } from '../service/lack-of-connection.ts';
 import { accountOf } from '../service/session.ts';
@@ -60,6 +61,8 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
   const loginButton = elementById(doc, 'btnLogin') as HTMLButtonElement;
   let signingIn = false;
   let tokenTaken: Promise<void> = Promise.resolve();
+  // How many token takings are under way: a sign-in waits only while one is.
+  let takingToken = 0;
   // The ways in without a connection, loaded only once the service could not be reached.
   let offline: Promise<OfflineSignIn> | undefined;
   const offlineSignIn = (): Promise<OfflineSignIn> =>
@@ -68,12 +71,15 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     ));
 
   const takeToken = (): Promise<void> => {
+    takingToken += 1;
     tokenTaken = ctx.platform.device.identifier().then(
       (id) => {
         session.tokenId = id;
+        takingToken -= 1;
       },
       () => {
         session.tokenId = '';
+        takingToken -= 1;
       },
     );
     return tokenTaken;
@@ -113,11 +119,19 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       busy.hide();
       return;
     }
-    const outcome = await service.validate(
-      { databaseName: session.databaseName, employeeNo },
-      session.tokenId,
-      { userName: userName.value, password: password.value },
-    );
+    const account = { databaseName: session.databaseName, employeeNo };
+    const validating = service.validate(account, session.tokenId, {
+      userName: userName.value,
+      password: password.value,
+    });
+    // The dashboard a valid answer opens is asked for alongside, which saves it a round trip.
+    // It shows nothing, not even the busy indicator, and is drawn only after a valid answer;
+    // after any other it is dropped unseen, its failure too.
+    const dashboard = dashboardCalls(ctx.service).loadDashboardAhead(account, {
+      ...FIRST_DASHBOARD_CHOICE,
+      today: new Date(),
+    });
+    const outcome = await validating;
     // The service client has already shown its alert for a failed request. Without a
     // connection the profile stays, and what was kept may be read.
     if (!outcome.ok) {
@@ -127,7 +141,7 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     }
     switch (outcome.value) {
       case 'valid':
-        ops.getDashboard();
+        ops.getDashboard(dashboard);
         return;
       case 'invalid':
         emptyFields();
@@ -159,6 +173,9 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       if (screens.current() !== 'p0') screens.show('p0');
       return;
     }
+    // Already shown when the marker told of the profile; a profile kept from before the
+    // marker is found only now.
+    busy.show();
     const profile = profileOf(record);
     fillSession(profile);
     userName.value = profile.userName;
@@ -169,6 +186,9 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
   async function signInOnce(): Promise<void> {
     const typedName = userName.value;
     const typedPassword = password.value;
+    // A tap made while start-up is still taking the token waits for it rather than being lost;
+    // any other leaves in the tap's own task.
+    if (takingToken > 0) await tokenTaken;
     if (session.tokenId === '' || typedName === '' || typedPassword === '') return;
     const outcome = await service.logIn(
       session.tokenId,

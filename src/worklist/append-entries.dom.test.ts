@@ -29,8 +29,10 @@ describe('appendEntries', () => {
     expect(list.querySelector('.wo-entry')).toBe(firstEntry);
 
     const blocks = Array.from(list.children);
-    expect(blocks.map((block) => block.childElementCount)).toEqual([10, 2]);
+    expect(blocks.map((block) => block.childElementCount)).toEqual([3, 3, 3, 3]);
     expect(blocks.map((block) => block.classList.contains('wo-block-settled'))).toEqual([
+      true,
+      true,
       true,
       false,
     ]);

@@ -4,8 +4,11 @@ import { entryElement } from './entry-element.ts';
 import { listEntry } from './list-entry.ts';
 
 // Pages of entries go into blocks of this many pages, so that the list holds few children
-// however long it grows.
-const PAGES_PER_BLOCK = 10;
+// however long it grows. A block skipped off screen is drawn whole when it comes back into
+// view: at ten pages that took frames of 120-170 ms while scrolling 2,000 entries at 4x CPU
+// throttle, at three the scroll drops a third as many frames and a block jumped to is drawn in
+// about 60 ms instead of 150, and appending a page costs what it did.
+const PAGES_PER_BLOCK = 3;
 const BLOCK = 'wo-block';
 const SETTLED = 'wo-block-settled';
 
@@ -21,7 +24,7 @@ function newContainer(doc: Document, tag: 'div' | 'ul', className: string): HTML
  * Appends work orders below those shown, in order, never touching the entries already there;
  * their ages are counted to `now`.
  *
- * The entries are grouped, a page to a group and ten groups to a block, and each group and
+ * The entries are grouped, a page to a group and three groups to a block, and each group and
  * block is a contained box of its own; the blocks behind the newest are skipped by the
  * browser while off screen. Appending a page thus costs about as much with 2,000 entries shown
  * as with none: the browser lays out and paints the new group, not the list.
@@ -61,7 +64,7 @@ export function appendEntries(
 
 // Every block but the newest may be skipped off screen. With pages of 20, the newest has been
 // laid out by the time a later one takes its place, so it keeps its true size while skipped; an
-// answer of more than ten pages at once leaves its inner blocks at the estimated size until
+// answer of more than three pages at once leaves its inner blocks at the estimated size until
 // they are first scrolled to.
 function settleOlderBlocks(list: Element): void {
   for (let block = list.lastElementChild?.previousElementSibling; block;) {

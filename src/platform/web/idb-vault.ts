@@ -6,6 +6,8 @@ export type VaultEntry = 'key' | 'secret';
 /** A tiny key-value store for the saved password's key and ciphertext. */
 export interface Vault {
   get(entry: VaultEntry): Promise<unknown>;
+  /** Several entries in one opening of the vault, in the order asked. */
+  getMany(entries: readonly VaultEntry[]): Promise<unknown[]>;
   /** Stores the value unless the entry already holds one; resolves false when it did. */
   add(entry: VaultEntry, value: unknown): Promise<boolean>;
   put(entry: VaultEntry, value: unknown): Promise<void>;
@@ -23,7 +25,8 @@ interface VaultSchema extends DBSchema {
 /**
  * The vault in IndexedDB, which keeps a CryptoKey as the key object itself, so a
  * non-extractable key never exists as bytes. No connection is held between operations: the
- * vault is used at start-up, sign-in and sign-out only.
+ * vault is used at start-up, sign-in and sign-out only; an opening costs more than its reads,
+ * so a read of both entries opens it once.
  */
 export function createIdbVault(databaseName: string = VAULT_DATABASE): Vault {
   const withDb = async <T>(
@@ -42,6 +45,11 @@ export function createIdbVault(databaseName: string = VAULT_DATABASE): Vault {
   };
   return {
     get: (entry) => withDb((db) => db.get(STORE, entry)),
+    getMany: (entries) =>
+      withDb((db) => {
+        const store = db.transaction(STORE).store;
+        return Promise.all(entries.map((entry) => store.get(entry)));
+      }),
     add: (entry, value) =>
       withDb(async (db) => {
         try {

@@ -36,10 +36,11 @@ export function createWebCredentialStore(
     read: () =>
       inTurn(async () => {
         try {
-          const sealed = (await vault.get('secret')) as SealedSecret | undefined;
-          if (sealed === undefined) return null;
-          const key = (await vault.get('key')) as CryptoKey | undefined;
-          if (key === undefined) return null;
+          const [sealed, key] = (await vault.getMany(['secret', 'key'])) as [
+            SealedSecret | undefined,
+            CryptoKey | undefined,
+          ];
+          if (sealed === undefined || key === undefined) return null;
           const clear = await subtle().decrypt(
             { name: ALGORITHM, iv: sealed.iv, additionalData: PURPOSE },
             key,
