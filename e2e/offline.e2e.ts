@@ -391,7 +391,10 @@ test.describe('without a signal', () => {
   });
 
   test('signing in offline takes only the stored name and saved password', async ({ page }) => {
-    await expect.poll(async () => (await keptKeys(page, 'workOrders')).length).toBeGreaterThan(0);
+    // The background fetch keeps them after the dashboard is drawn, a few at a time.
+    await expect
+      .poll(async () => (await keptKeys(page, 'workOrders')).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
     const logins = requestsOf(page, 'login');
     await loseService(page);
     await page.reload();

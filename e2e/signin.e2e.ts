@@ -168,6 +168,11 @@ test('sign in, reload, exit: the road of a signed-in user', async ({ page }) => 
 });
 
 test('the back key asks before leaving the login screen and the dashboard', async ({ page }) => {
+  // The login screen is on view before the app's module has run; the back key is the app's
+  // once its guard entry is on the history.
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { backGuard?: boolean } | null)?.backGuard))
+    .toBe(true);
   await pressBack(page);
   await expect(appDialog(page)).toContainText('Exit Application?');
   await expect(appDialog(page)).toContainText('Velquin');

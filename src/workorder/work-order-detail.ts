@@ -11,14 +11,13 @@ import type { CloseOut } from '../service/work-order.ts';
 import { afterPaint } from '../ui/after-paint.ts';
 import { buttonById, elementById, inputById } from '../ui/element-by-id.ts';
 import { createTabs } from '../ui/tabs.ts';
-import { attachmentDivider, attachmentElement, pictureOrigins } from './attachment-element.ts';
+import { bindAttachmentList } from './attachment-list.ts';
 import { childElement } from './child-element.ts';
 import { bindCloseOutRules } from './close-out-rules.ts';
 import { createCloseOutLater } from './close-out-later.ts';
 import { createDetailFields } from './detail-fields.ts';
 import { detailSource } from './detail-source.ts';
 import { detailView, type DetailView } from './detail-view.ts';
-import { openAttachment } from './open-attachment.ts';
 import { collectRemarks, type RemarkField } from './task-checklist.ts';
 import { createWorkOrderUpdate } from './work-order-update.ts';
 import './detail.css';
@@ -96,9 +95,8 @@ export function createWorkOrderDetail(
   const childLabel = elementById(doc, 'pmChildLabel');
   const childList = elementById(doc, 'pmChild');
   const pmTab = elementById(doc, 'li-pm');
-  const attachments = elementById(doc, 'attachmentList');
+  const attachments = bindAttachmentList(ctx, elementById(doc, 'attachmentList'));
   const win = doc.defaultView;
-  const drawableOrigins = pictureOrigins(win?.location.origin, ctx.settings.endpoint);
   const load = detailSource(
     service,
     keptCopies(ctx.kept.store, ctx.platform.log, (work) => afterPaint(work, doc)),
@@ -171,13 +169,7 @@ export function createWorkOrderDetail(
     if (!view.isPm && tabs.selected() === PM_TAB) tabs.select(INFO_TAB);
     rules.applyStatusRule(fields.statusPicker.value());
 
-    attachments.replaceChildren();
-    if (view.attachments.length > 0) {
-      attachments.append(
-        attachmentDivider(),
-        ...view.attachments.map((entry) => attachmentElement(entry, drawableOrigins)),
-      );
-    }
+    attachments.show(view.attachments);
     ctx.unsaved.clear();
   }
 
@@ -274,15 +266,6 @@ export function createWorkOrderDetail(
     const child = (event.target as Element).closest<HTMLElement>('button.child-open');
     // The markup's own name for the number it carries: data-wono.
     if (child) getDetailWo(child.dataset['wono'] ?? '');
-  });
-  attachments.addEventListener('click', (event) => {
-    const entry = (event.target as Element).closest<HTMLElement>('button.attachment-open');
-    const picture = entry?.dataset['picture'];
-    // A photo opens over the screen; any other file leaves for the system browser.
-    if (entry && picture) {
-      const name = entry.querySelector('.attachment-title')?.textContent ?? 'Attachment';
-      ctx.viewPhoto({ src: picture, name });
-    } else if (entry) openAttachment(ctx.platform, entry.dataset['link'] ?? '');
   });
   elementById(doc, 'btnBack').addEventListener('click', btnBack);
   elementById(doc, 'btnUpdate').addEventListener('click', () => {
