@@ -1,6 +1,6 @@
 import { openFromList, openList } from '../browser/app-screens.ts';
 import { findUpdatableWorkOrder } from '../browser/direct-service.ts';
-import { serviceMethodOf } from '../browser/service-requests.ts';
+import { isMethod, serviceMethodOf } from '../browser/service-requests.ts';
 import { signInAs } from '../browser/sign-in.ts';
 import { answerDialog } from './answer-dialog.ts';
 import { benchPort } from './bench-ports.ts';
@@ -41,7 +41,11 @@ export const updateCheckFigure: Figure = {
       const who = await signInAs(page);
       const workOrder = await findUpdatableWorkOrder(page, who);
       await openList(page);
-      const loaded = page.waitForResponse((r) => serviceMethodOf(r.request()) === 'getDetailWo');
+      // The background fetch of open work orders reads other details meanwhile: only this
+      // work order's read is the one captured and answered at once.
+      const isThisDetail = (url: URL): boolean =>
+        isMethod('getDetailWo')(url) && url.searchParams.get('fid') === workOrder.wono;
+      const loaded = page.waitForResponse((r) => isThisDetail(new URL(r.request().url())));
       await openFromList(page, workOrder.wono);
       const body = await (await loaded).text();
 
@@ -53,7 +57,7 @@ export const updateCheckFigure: Figure = {
         async (route) => {
           const method = serviceMethodOf(route.request());
           if (method === 'updateWO') answerAtOnce = false;
-          if (method === 'getDetailWo' && answerAtOnce) {
+          if (answerAtOnce && isThisDetail(new URL(route.request().url()))) {
             return route.fulfill({ status: 200, contentType: 'application/json', body });
           }
           return route.fallback();
