@@ -1,4 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema } from 'idb';
+import { databaseConnection } from '../lib/database-connection.ts';
 import { errorName } from '../lib/error-name.ts';
 import type { DiagnosticLog, KeptPhoto } from '../platform/ports.ts';
 
@@ -60,8 +61,6 @@ interface DraftSchema extends DBSchema {
   draftPhotos: { key: PhotoKey; value: KeptPhoto };
 }
 
-type DraftDatabase = IDBPDatabase<DraftSchema>;
-
 /** What the store needs: where to log, the clock, and the database's name (tests use their own). */
 export interface DraftStoreDeps {
   readonly log: DiagnosticLog;
@@ -90,29 +89,12 @@ export function createDraftStore({
   now = Date.now,
   databaseName = DRAFT_DATABASE,
 }: DraftStoreDeps): DraftStore {
-  let connection: Promise<DraftDatabase> | undefined;
   const removeAllListeners: (() => void)[] = [];
 
-  const open = (): Promise<DraftDatabase> => {
-    connection ??= openDB<DraftSchema>(databaseName, 1, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(FORMS)) db.createObjectStore(FORMS);
-        if (!db.objectStoreNames.contains(PHOTOS)) db.createObjectStore(PHOTOS);
-      },
-      // Another tab with a newer version, or the browser closing it: open afresh next time.
-      blocking() {
-        void connection?.then((db) => db.close());
-        connection = undefined;
-      },
-      terminated() {
-        connection = undefined;
-      },
-    }).catch((error: unknown) => {
-      connection = undefined;
-      throw error;
-    });
-    return connection;
-  };
+  const open = databaseConnection<DraftSchema>(databaseName, 1, (db) => {
+    if (!db.objectStoreNames.contains(FORMS)) db.createObjectStore(FORMS);
+    if (!db.objectStoreNames.contains(PHOTOS)) db.createObjectStore(PHOTOS);
+  });
 
   const failed = (label: string) => (error: unknown) => {
     log.error(`drafts: could not ${label} (${errorName(error)})`);

@@ -1,10 +1,5 @@
-import {
-  openDB,
-  type DBSchema,
-  type IDBPDatabase,
-  type IDBPObjectStore,
-  type StoreNames,
-} from 'idb';
+import type { DBSchema, IDBPDatabase, IDBPObjectStore, StoreNames } from 'idb';
+import { databaseConnection } from '../lib/database-connection.ts';
 import { errorName } from '../lib/error-name.ts';
 import type { DiagnosticLog } from '../platform/ports.ts';
 import type { DashboardSummary } from '../service/dashboard-answer.ts';
@@ -101,31 +96,14 @@ export function createKeptStore({
   now = Date.now,
   databaseName = KEPT_DATABASE,
 }: KeptStoreDeps): KeptStore {
-  let connection: Promise<KeptDatabase> | undefined;
   let current: Account | null = null;
-  const open = (): Promise<KeptDatabase> => {
-    connection ??= openDB<KeptSchema>(databaseName, 1, {
-      upgrade(db) {
-        db.createObjectStore('dashboards');
-        db.createObjectStore('pages').createIndex('savedAt', 'savedAt');
-        db.createObjectStore('workOrders').createIndex('savedAt', 'savedAt');
-        db.createObjectStore('synced');
-        db.createObjectStore('choices');
-      },
-      // Another tab with a newer build, or the browser closing it: open afresh next time.
-      blocking() {
-        void connection?.then((db) => db.close());
-        connection = undefined;
-      },
-      terminated() {
-        connection = undefined;
-      },
-    }).catch((error: unknown) => {
-      connection = undefined;
-      throw error;
-    });
-    return connection;
-  };
+  const open = databaseConnection<KeptSchema>(databaseName, 1, (db) => {
+    db.createObjectStore('dashboards');
+    db.createObjectStore('pages').createIndex('savedAt', 'savedAt');
+    db.createObjectStore('workOrders').createIndex('savedAt', 'savedAt');
+    db.createObjectStore('synced');
+    db.createObjectStore('choices');
+  });
 
   // Only the operation and the error's name: a message may quote a work order.
   const read = async <T>(label: string, run: (db: KeptDatabase) => Promise<T>, empty: T) => {

@@ -1,4 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { databaseConnection } from '../lib/database-connection.ts';
 import { errorName } from '../lib/error-name.ts';
 import type { DiagnosticLog } from '../platform/ports.ts';
 import type { Account } from '../service/session.ts';
@@ -41,25 +42,9 @@ export function createOutboxStore({
   log,
   databaseName = OUTBOX_DATABASE,
 }: OutboxStoreDeps): OutboxStore {
-  let connection: Promise<IDBPDatabase<OutboxSchema>> | undefined;
-  const open = (): Promise<IDBPDatabase<OutboxSchema>> => {
-    connection ??= openDB<OutboxSchema>(databaseName, 1, {
-      upgrade(db) {
-        db.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
-      },
-      blocking() {
-        void connection?.then((db) => db.close());
-        connection = undefined;
-      },
-      terminated() {
-        connection = undefined;
-      },
-    }).catch((error: unknown) => {
-      connection = undefined;
-      throw error;
-    });
-    return connection;
-  };
+  const open = databaseConnection<OutboxSchema>(databaseName, 1, (db) => {
+    db.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
+  });
   const run = async <T>(
     label: string,
     work: (db: IDBPDatabase<OutboxSchema>) => Promise<T>,
