@@ -67,9 +67,12 @@ async function fromPanel(page: Page, entry: string): Promise<void> {
 async function keptKeys(page: Page, store: string): Promise<unknown[][]> {
   return page.evaluate(
     (name) =>
-      new Promise<unknown[][]>((resolve, reject) => {
+      new Promise<unknown[][]>((resolve) => {
         const open = indexedDB.open('lak.velquin.kept');
-        open.onerror = () => reject(new Error('no kept database'));
+        // Not there yet: an open without a version would make an empty one, which the app's
+        // own open would then take as made and never add its stores to. Nothing is kept yet.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve([]);
         open.onsuccess = () => {
           const request = open.result.transaction(name).objectStore(name).getAllKeys();
           request.onsuccess = () => {
@@ -86,9 +89,11 @@ async function keptKeys(page: Page, store: string): Promise<unknown[][]> {
 async function outboxSize(page: Page): Promise<number> {
   return page.evaluate(
     () =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<number>((resolve) => {
         const open = indexedDB.open('lak.velquin.outbox');
-        open.onerror = () => reject(new Error('no outbox database'));
+        // Not there yet: opened without a version it would be made empty (see keptKeys).
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(0);
         open.onsuccess = () => {
           const request = open.result.transaction('entries').objectStore('entries').count();
           request.onsuccess = () => {
@@ -104,9 +109,12 @@ async function outboxSize(page: Page): Promise<number> {
 async function keptPage(page: Page, key: unknown[]): Promise<string[]> {
   return page.evaluate(
     (pageKey) =>
-      new Promise<string[]>((resolve, reject) => {
+      new Promise<string[]>((resolve) => {
         const open = indexedDB.open('lak.velquin.kept');
-        open.onerror = () => reject(new Error('no kept database'));
+        // Not there yet: an open without a version would make an empty one, which the app's
+        // own open would then take as made and never add its stores to. Nothing is kept yet.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve([]);
         open.onsuccess = () => {
           const request = open.result
             .transaction('pages')
