@@ -6,23 +6,23 @@ function asError(cause: unknown): Error {
   return cause instanceof Error ? cause : new Error(String(cause));
 }
 
+// One shape for a photo taken and for photos picked, so both roads send the same: bounds, not a
+// size, since the plugin keeps the aspect ratio within them, so the long edge is at most 1600
+// pixels and a smaller photo is not enlarged; turned upright by its orientation.
+const PHOTO_SHAPE = { quality: 50, width: 1600, height: 1600, correctOrientation: true } as const;
+
 /** The phone's camera and photo library, answering with the photo's file URI. */
 export function createCapacitorCapture(): CapturePort {
   return {
     async getPicture(source) {
       let photo;
       try {
-        // Bounds, not a size: the plugin keeps the aspect ratio within them, so the long edge
-        // is at most 1600 pixels and a smaller photo is not enlarged.
         photo = await Camera.getPhoto({
-          quality: 50,
-          width: 1600,
-          height: 1600,
+          ...PHOTO_SHAPE,
           resultType: CameraResultType.Uri,
           source: source === 'library' ? CameraSource.Photos : CameraSource.Camera,
           saveToGallery: false,
           allowEditing: false,
-          correctOrientation: true,
         });
       } catch (cause) {
         // The plugin's own message (a cancel included) is what the user is shown.
@@ -37,10 +37,7 @@ export function createCapacitorCapture(): CapturePort {
       let picked;
       try {
         picked = await Camera.pickImages({
-          quality: 50,
-          width: 1600,
-          height: 1600,
-          correctOrientation: true,
+          ...PHOTO_SHAPE,
           // No limit: the user picks as many as the work needs.
           limit: 0,
         });
