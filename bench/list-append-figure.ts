@@ -99,17 +99,20 @@ async function appendCost(
   );
 }
 
-// Scrolls through the whole list a group at a time, as a user who paged down to its end has,
-// so that every group has been drawn once.
-const scrollThrough = (page: Page) =>
-  page.evaluate(async () => {
+// Scrolls through the list, as a user who paged down to its end has, so that every entry has
+// been drawn once: five entries at a time, less than a screen, whatever the list's own
+// grouping. It stops with the last page's first entry at the top, short of the end, where the
+// list would ask for the next page before the measure.
+const scrollThrough = (page: Page, pageSize: number) =>
+  page.evaluate(async (lastPage) => {
     const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (const group of document.querySelectorAll('#wo-list .wo-page')) {
-      group.scrollIntoView({ block: 'start' });
+    const entries = document.querySelectorAll('#wo-list .wo-entry');
+    for (let i = 0; i <= entries.length - lastPage; i += 5) {
+      entries[i]?.scrollIntoView({ block: 'start' });
       await nextFrame();
       await nextFrame();
     }
-  });
+  }, pageSize);
 
 const entriesShown = (page: Page, count: number) =>
   page.waitForFunction((n) => document.querySelectorAll('#wo-list .wo-entry').length === n, count, {
@@ -177,7 +180,7 @@ export const listAppendFigure: Figure = {
       firstPageSize = SHOWN_BEFORE;
       await restartList(page);
       await entriesShown(page, SHOWN_BEFORE);
-      await scrollThrough(page);
+      await scrollThrough(page, PAGE);
       for (let i = 0; i < APPENDS_PER_ROUND; i++) {
         // Past the paging gate's pause.
         await pause(page, 800);

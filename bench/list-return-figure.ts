@@ -86,9 +86,10 @@ const openMiddleEntry = (page: Page) =>
     const entries = document.querySelectorAll<HTMLElement>('#wo-list .wo-entry');
     const middle = entries[Math.floor(entries.length / 2)];
     if (!middle) throw new Error('no entries');
-    // Every group drawn once, as a user who scrolled there has.
-    for (const group of document.querySelectorAll('#wo-list .wo-page')) {
-      group.scrollIntoView({ block: 'start' });
+    // Every entry drawn once, as a user who scrolled there has: five entries at a time, less
+    // than a screen, whatever the list's own grouping.
+    for (let i = 0; i < entries.length; i += 5) {
+      entries[i]?.scrollIntoView({ block: 'start' });
       await nextFrame();
     }
     middle.scrollIntoView({ block: 'center' });

@@ -26,6 +26,18 @@ describe('createScreens', () => {
     expect(document.getElementById('p1-title')?.tabIndex).toBe(-1);
   });
 
+  it('names the screen on view on the root, from the start and after every change', () => {
+    const screens = createScreens(document);
+    const named = [document.documentElement.dataset['screen']];
+    screens.show('p3');
+    named.push(document.documentElement.dataset['screen']);
+    screens.show('page-wodet');
+    named.push(document.documentElement.dataset['screen']);
+    screens.back();
+    named.push(document.documentElement.dataset['screen']);
+    expect(named).toEqual(['p0', 'p3', 'page-wodet', 'p3']);
+  });
+
   it('does nothing, and runs no hook, for the screen already on view', () => {
     const screens = createScreens(document);
     const events: ScreenId[] = [];

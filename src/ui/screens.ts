@@ -22,6 +22,7 @@ export function createScreens(doc: Document): Screens {
   const current = (): ScreenId => history.at(-1) ?? 'p0';
   for (const screen of doc.querySelectorAll<HTMLElement>('.screen'))
     setOff(screen, screen.hasAttribute('hidden'));
+  nameOnRoot(doc, current());
 
   // Taken while the screen is still on view: once hidden, the page is no longer its height.
   const leave = (): void => {
@@ -37,6 +38,7 @@ export function createScreens(doc: Document): Screens {
     for (const screen of doc.querySelectorAll<HTMLElement>('.screen')) {
       setOff(screen, screen.id !== id);
     }
+    nameOnRoot(doc, id);
     win?.scrollTo(0, offsets.get(id) ?? 0);
     for (const listener of listeners) listener(id);
     focusHeading(doc.getElementById(id));
@@ -64,6 +66,13 @@ export function createScreens(doc: Document): Screens {
       listeners.push(listener);
     },
   };
+}
+
+// The root names the screen on view, for the few page-wide rules that depend on it (where
+// focus scrolls to). An attribute read only by selectors on the root restyles the root alone;
+// a :has() rule looking for the screen on view restyled whole screens at every change.
+function nameOnRoot(doc: Document, id: ScreenId): void {
+  doc.documentElement.dataset['screen'] = id;
 }
 
 // A screen off view keeps its layout (see base.css), so it is not gone from the page: its

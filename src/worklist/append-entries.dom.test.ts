@@ -29,21 +29,21 @@ describe('appendEntries', () => {
     expect(list.querySelector('.wo-entry')).toBe(firstEntry);
 
     const blocks = Array.from(list.children);
-    expect(blocks.map((block) => block.childElementCount)).toEqual([3, 3, 3, 3]);
+    expect(blocks.map((block) => block.childElementCount)).toEqual([12, 12, 12, 10]);
     expect(blocks.map((block) => block.classList.contains('wo-block-settled'))).toEqual([
       true,
       true,
       true,
       false,
     ]);
-    const groupSizes = Array.from(list.querySelectorAll('.wo-page'), (g) => g.childElementCount);
-    expect(groupSizes).toEqual([7, ...Array<number>(11).fill(20)]);
+    const groupSizes = Array.from(list.querySelectorAll('.wo-group'), (g) => g.childElementCount);
+    expect(groupSizes).toEqual([5, 2, ...Array<number>(44).fill(5)]);
   });
 
-  it('splits a long answer into groups of a page', () => {
-    appendEntries(list, workOrders(0, 45));
-    const groupSizes = Array.from(list.querySelectorAll('.wo-page'), (g) => g.childElementCount);
-    expect(groupSizes).toEqual([20, 20, 5]);
+  it('splits a long answer into groups of five', () => {
+    appendEntries(list, workOrders(0, 47));
+    const groupSizes = Array.from(list.querySelectorAll('.wo-group'), (g) => g.childElementCount);
+    expect(groupSizes).toEqual([...Array<number>(9).fill(5), 2]);
   });
 
   it('gives assistive technology one list of entries', () => {

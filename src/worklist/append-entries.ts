@@ -1,15 +1,19 @@
-import { PAGE_SIZE } from '../service/list-calls.ts';
 import type { ListedWorkOrder } from '../service/list-answer.ts';
 import { entryElement } from './entry-element.ts';
 import { listEntry } from './list-entry.ts';
 
-// Pages of entries go into blocks of this many pages, so that the list holds few children
-// however long it grows. A block skipped off screen is drawn whole when it comes back into
-// view: at ten pages that took frames of 120-170 ms while scrolling 2,000 entries at 4x CPU
-// throttle, at three the scroll drops a third as many frames and a block jumped to is drawn in
-// about 60 ms instead of 150, and appending a page costs what it did.
-const PAGES_PER_BLOCK = 3;
+// Entries go into groups of five, and groups into blocks of twelve (three pages), so that the
+// list holds few children however long it grows. Both are skipped by the browser while off
+// screen, and drawn whole when they come into view:
+// - a block skipped off screen is drawn when it comes back: at ten pages to a block that took
+//   frames of 120-170 ms while scrolling 2,000 entries at 4x CPU throttle, at three the scroll
+//   drops a third as many frames and a block jumped to is drawn in about 60 ms instead of 150;
+// - a group is the unit the browser paints on a return to the list: at a page of 20 to a group,
+//   a return to the middle of a long list painted two pages where a short list paints one.
+const ENTRIES_PER_GROUP = 5;
+const GROUPS_PER_BLOCK = 12;
 const BLOCK = 'wo-block';
+const GROUP = 'wo-group';
 const SETTLED = 'wo-block-settled';
 
 function newContainer(doc: Document, tag: 'div' | 'ul', className: string): HTMLElement {
@@ -24,10 +28,10 @@ function newContainer(doc: Document, tag: 'div' | 'ul', className: string): HTML
  * Appends work orders below those shown, in order, never touching the entries already there;
  * their ages are counted to `now`.
  *
- * The entries are grouped, a page to a group and three groups to a block, and each group and
+ * The entries are grouped, five to a group and twelve groups to a block, and each group and
  * block is a contained box of its own; the blocks behind the newest are skipped by the
  * browser while off screen. Appending a page thus costs about as much with 2,000 entries shown
- * as with none: the browser lays out and paints the new group, not the list.
+ * as with none: the browser lays out and paints the new groups, not the list.
  */
 export function appendEntries(
   list: Element,
@@ -41,17 +45,17 @@ export function appendEntries(
   const intoLast = doc.createDocumentFragment();
   const newBlocks = doc.createDocumentFragment();
   let target: ParentNode = intoLast;
-  let groupsInBlock = lastBlock ? lastBlock.childElementCount : PAGES_PER_BLOCK;
+  let groupsInBlock = lastBlock ? lastBlock.childElementCount : GROUPS_PER_BLOCK;
 
-  for (let start = 0; start < items.length; start += PAGE_SIZE) {
-    if (groupsInBlock >= PAGES_PER_BLOCK) {
+  for (let start = 0; start < items.length; start += ENTRIES_PER_GROUP) {
+    if (groupsInBlock >= GROUPS_PER_BLOCK) {
       const block = newContainer(doc, 'div', BLOCK);
       newBlocks.append(block);
       target = block;
       groupsInBlock = 0;
     }
-    const group = newContainer(doc, 'ul', 'wo-page');
-    for (const item of items.slice(start, start + PAGE_SIZE)) {
+    const group = newContainer(doc, 'ul', GROUP);
+    for (const item of items.slice(start, start + ENTRIES_PER_GROUP)) {
       group.append(entryElement(listEntry(item, now)));
     }
     target.append(group);
