@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testSettings } from '../test/fake-context.ts';
-import { fakePlatform } from '../test/fake-platform.ts';
+import { fakePlatform, platformLoadOf } from '../test/fake-platform.ts';
 import { loadIndexHtml } from '../test/load-index-html.ts';
 import { app } from './index.ts';
 import { loadPlatform } from './platform/index.ts';
@@ -29,7 +29,9 @@ const profile = {
 function heldPlatform() {
   const platform = fakePlatform();
   let arrive: (p: Platform) => void = () => undefined;
-  vi.mocked(loadPlatform).mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+  vi.mocked(loadPlatform).mockReturnValue(
+    platformLoadOf(platform, new Promise((resolve) => (arrive = resolve))),
+  );
   return { platform, arrive: () => arrive(platform) };
 }
 
@@ -67,6 +69,26 @@ describe('start-up order', () => {
     held.arrive();
     await started;
     expect(document.getElementById('busy')?.hidden).toBe(true);
+  });
+
+  it('reads the saved password beside the profile, before the platform is made', async () => {
+    const sent = serve();
+    const held = heldPlatform();
+    const stored = createProfileStore({
+      credentials: held.platform.credentials,
+      log: held.platform.log,
+    });
+    expect(await stored.add(profile)).toBe(true);
+    const read = vi.spyOn(held.platform.credentials, 'read');
+
+    const started = app.onDeviceReady();
+    await vi.waitFor(() => expect(read).toHaveBeenCalled());
+    // Nothing is sent before the platform, whose device token the request carries.
+    expect(sent).toEqual([]);
+
+    held.arrive();
+    await started;
+    expect(sent.some((url) => url.searchParams.get('method') === 'validateLogin')).toBe(true);
   });
 
   it('validates a stored profile with the saved password the platform reads', async () => {

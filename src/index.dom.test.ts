@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testSettings } from '../test/fake-context.ts';
-import { fakePlatform } from '../test/fake-platform.ts';
+import { fakePlatform, platformLoadOf } from '../test/fake-platform.ts';
 import { loadIndexHtml } from '../test/load-index-html.ts';
 import { createDraftStore } from './drafts/draft-store.ts';
 import { app } from './index.ts';
@@ -72,7 +72,9 @@ describe('app.onDeviceReady', () => {
     const service = serve({});
     const { platform } = fakePlatformWithBack();
     let platformReady: (p: Platform) => void = () => undefined;
-    vi.mocked(loadPlatform).mockReturnValue(new Promise((resolve) => (platformReady = resolve)));
+    vi.mocked(loadPlatform).mockReturnValue(
+      platformLoadOf(platform, new Promise((resolve) => (platformReady = resolve))),
+    );
     const opened = vi.spyOn(globalThis.indexedDB, 'open');
 
     const started = app.onDeviceReady();
@@ -91,7 +93,7 @@ describe('app.onDeviceReady', () => {
   it('with a stored profile opens its database and fetches the platform while the markup is still parsing, and touches the markup only once parsed', async () => {
     serve({ validateLogin: { err: 'gone' } });
     const { platform } = fakePlatformWithBack();
-    vi.mocked(loadPlatform).mockResolvedValue(platform);
+    vi.mocked(loadPlatform).mockReturnValue(platformLoadOf(platform));
     localStorage.setItem(PROFILE_MARKER_KEY, PROFILE_STORED);
     // The head script has shown the indicator since the first paint.
     document.documentElement.setAttribute('data-start', 'profile');
@@ -122,7 +124,7 @@ describe('app.onDeviceReady', () => {
       getListWoDonutInfinite: { items: [] },
     });
     const { platform, pressBack } = fakePlatformWithBack();
-    vi.mocked(loadPlatform).mockResolvedValue(platform);
+    vi.mocked(loadPlatform).mockReturnValue(platformLoadOf(platform));
     await app.onDeviceReady();
 
     (byId('un') as HTMLInputElement).value = 'mara';
@@ -166,7 +168,7 @@ describe('app.onDeviceReady', () => {
       prepareNewWorkorder: { sites: [], trade: [], type: [], priority: [] },
     });
     const { platform } = fakePlatformWithBack();
-    vi.mocked(loadPlatform).mockResolvedValue(platform);
+    vi.mocked(loadPlatform).mockReturnValue(platformLoadOf(platform));
     const drafts = createDraftStore({ log: platform.log });
     const key = { databaseName: 'plant_db', employeeNo: 'E7', form: 'newwo' };
     // A draft from before, whose offer tells when the form is open and its lookup done.

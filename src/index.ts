@@ -44,14 +44,14 @@ async function onDeviceReady(): Promise<void> {
   const doc = document;
   const parsed = documentParsed(doc);
 
-  // The first read of a stored profile opens its database, which costs more than anything
-  // else start-up does: so it starts first, and only the saved password and the log wait for
-  // the platform.
-  const platformLoad = loadPlatform(parsed);
+  // The first read of a stored profile opens its database and the password vault, which cost
+  // more than anything else start-up does: so they start first, the vault as soon as the
+  // platform's chunk is there, and only the log waits for the platform itself.
+  const { platform: platformLoad, credentials } = loadPlatform(parsed);
   const marker = createProfileMarker(() => window.localStorage);
   const marked = marker.read() === 'stored';
   const store = createProfileStore({
-    credentials: deferredCredentials(platformLoad),
+    credentials: deferredCredentials(credentials),
     log: deferredLog(platformLoad),
     marker,
   });

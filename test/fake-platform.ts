@@ -10,6 +10,7 @@ import type {
   UploadReport,
   UploadRequest,
 } from '../src/platform/ports.ts';
+import type { PlatformLoad } from '../src/platform/index.ts';
 
 /** Dialogs that remember what they showed and answer as the test says. */
 export class FakeDialogs implements DialogsPort {
@@ -213,4 +214,15 @@ export function fakePlatform(
     ...overrides,
   };
   return platform;
+}
+
+/**
+ * A platform load as start-up receives it: the credential store at once, the platform when
+ * `arrival` resolves (at once unless given).
+ */
+export function platformLoadOf(
+  platform: Platform,
+  arrival: Promise<Platform> = Promise.resolve(platform),
+): PlatformLoad {
+  return { credentials: Promise.resolve(platform.credentials), platform: arrival };
 }

@@ -1,4 +1,4 @@
-import type { Platform } from './ports.ts';
+import type { CredentialStore, Platform } from './ports.ts';
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
@@ -10,19 +10,37 @@ export function isNative(): boolean {
   return cap?.isNativePlatform?.() === true;
 }
 
+/** The platform on its way, and its credential store as soon as the platform's chunk is there. */
+export interface PlatformLoad {
+  /**
+   * The store the platform will carry, before the platform: the saved password needs no
+   * markup, and a start with a stored profile reads it beside the profile.
+   */
+  readonly credentials: Promise<CredentialStore>;
+  readonly platform: Promise<Platform>;
+}
+
 /**
  * Loads the platform the app runs on. Each side is its own chunk, so a browser never
  * downloads the Capacitor plugins and a phone never the web stand-ins. The chunk is fetched at
  * once; the platform, which binds to the page, is made once `ready` (the parsed markup) has
- * resolved.
+ * resolved, with the same credential store handed out before it.
  */
-export async function loadPlatform(ready: Promise<void> = Promise.resolve()): Promise<Platform> {
-  if (isNative()) {
-    const { createCapacitorPlatform } = await import('./capacitor/capacitor-platform.ts');
-    await ready;
-    return createCapacitorPlatform();
-  }
-  const { createWebPlatform } = await import('./web/web-platform.ts');
-  await ready;
-  return createWebPlatform();
+export function loadPlatform(ready: Promise<void> = Promise.resolve()): PlatformLoad {
+  const side = isNative()
+    ? import('./capacitor/capacitor-platform.ts').then((m) => {
+        const credentials = m.createCapacitorCredentials();
+        return { credentials, make: () => m.createCapacitorPlatform(credentials) };
+      })
+    : import('./web/web-platform.ts').then((m) => {
+        const credentials = m.createWebCredentials();
+        return { credentials, make: () => m.createWebPlatform(document, window, credentials) };
+      });
+  return {
+    credentials: side.then((s) => s.credentials),
+    platform: side.then(async (s) => {
+      await ready;
+      return s.make();
+    }),
+  };
 }

@@ -1,11 +1,11 @@
 import type { CredentialStore, DiagnosticLog, Platform } from '../platform/ports.ts';
 
-/** The credential store of a platform still loading: each call waits for the platform. */
-export function deferredCredentials(platform: Promise<Platform>): CredentialStore {
+/** A credential store still loading: each call waits for it. */
+export function deferredCredentials(store: Promise<CredentialStore>): CredentialStore {
   return {
-    read: () => platform.then((p) => p.credentials.read()),
-    write: (secret) => platform.then((p) => p.credentials.write(secret)),
-    remove: () => platform.then((p) => p.credentials.remove()),
+    read: () => store.then((s) => s.read()),
+    write: (secret) => store.then((s) => s.write(secret)),
+    remove: () => store.then((s) => s.remove()),
   };
 }
 

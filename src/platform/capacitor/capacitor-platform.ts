@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { createConsoleLog } from '../console-log.ts';
-import type { Platform } from '../ports.ts';
+import type { CredentialStore, Platform } from '../ports.ts';
 import { createCapacitorDialogs } from './capacitor-dialogs.ts';
 import { createCapacitorDraftPhotos } from './capacitor-draft-photos.ts';
 import { createCapacitorLinks } from './capacitor-links.ts';
@@ -10,8 +10,15 @@ import { createCapacitorUpload } from './capacitor-upload.ts';
 import { createSecureStorageCredentials } from './secure-storage-credentials.ts';
 import { windowConnectivity } from '../window-connectivity.ts';
 
-/** The platform inside the Capacitor shell of a phone. */
-export function createCapacitorPlatform(): Platform {
+/** The saved password inside the shell, in the phone's secure storage. */
+export function createCapacitorCredentials(): CredentialStore {
+  return createSecureStorageCredentials();
+}
+
+/** The platform inside the Capacitor shell of a phone; its credential store may be made first. */
+export function createCapacitorPlatform(
+  credentials: CredentialStore = createCapacitorCredentials(),
+): Platform {
   const log = createConsoleLog();
   return {
     name: 'native',
@@ -40,7 +47,7 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     dialogs: createCapacitorDialogs(log),
-    credentials: createSecureStorageCredentials(),
+    credentials,
     log,
     capture: createCapacitorCapture(),
     files: createCapacitorFiles(),

@@ -1,5 +1,5 @@
 import { createConsoleLog } from '../console-log.ts';
-import type { Platform } from '../ports.ts';
+import type { CredentialStore, Platform } from '../ports.ts';
 import type { Shrink } from './photo-shrinker.ts';
 import { createHistoryGuard } from './history-guard.ts';
 import { registerAppWorker } from './register-app-worker.ts';
@@ -12,8 +12,21 @@ import { createWebPhotos } from './web-photos.ts';
 import { createWebUpload } from './web-upload.ts';
 import { windowConnectivity } from '../window-connectivity.ts';
 
-/** The platform of a browser tab: the device services stood in for by the web's own. */
-export function createWebPlatform(doc: Document = document, win: Window = window): Platform {
+/** The saved password of a browser tab, sealed in its own IndexedDB vault. */
+export function createWebCredentials(win: Window = window): CredentialStore {
+  return createWebCredentialStore(undefined, win.crypto);
+}
+
+/**
+ * The platform of a browser tab: the device services stood in for by the web's own. Its
+ * credential store may be made before it, so that the saved password is read while the page
+ * still parses; there must be only one, which keeps its reads and writes in order.
+ */
+export function createWebPlatform(
+  doc: Document = document,
+  win: Window = window,
+  credentials: CredentialStore = createWebCredentials(win),
+): Platform {
   const history = createHistoryGuard(win);
   const log = createConsoleLog();
   // Loaded with the first photo picked: start-up and sign-in have no use for it. Should it fail
@@ -41,7 +54,7 @@ export function createWebPlatform(doc: Document = document, win: Window = window
     backKey: { listen: (handler) => history.listen(handler) },
     app: { exit: () => history.exit() },
     dialogs: createWebDialogs(doc),
-    credentials: createWebCredentialStore(undefined, win.crypto),
+    credentials,
     log,
     capture: photos.capture,
     files: photos.files,
