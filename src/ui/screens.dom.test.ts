@@ -38,6 +38,18 @@ describe('createScreens', () => {
     expect(named).toEqual(['p0', 'p3', 'page-wodet', 'p3']);
   });
 
+  it('marks a screen as seen once on view, which alone keeps its layout while off', () => {
+    const screens = createScreens(document);
+    screens.show('p3');
+    screens.show('page-wodet');
+    const seen = Array.from(document.querySelectorAll<HTMLElement>('.screen.screen-seen'));
+    expect(seen.map((s) => [s.id, s.hidden])).toEqual([
+      ['p0', true],
+      ['p3', true],
+      ['page-wodet', false],
+    ]);
+  });
+
   it('does nothing, and runs no hook, for the screen already on view', () => {
     const screens = createScreens(document);
     const events: ScreenId[] = [];

@@ -75,13 +75,16 @@ function nameOnRoot(doc: Document, id: ScreenId): void {
   doc.documentElement.dataset['screen'] = id;
 }
 
-// A screen off view keeps its layout (see base.css), so it is not gone from the page: its
-// landmark is taken from assistive technology as its content is.
+// A screen off view that has been on view keeps its layout (see base.css), so it is not gone
+// from the page: its landmark is taken from assistive technology as its content is.
 function setOff(screen: HTMLElement, off: boolean): void {
+  if (!off) screen.classList.add(SEEN);
   if (screen.hidden !== off) screen.hidden = off;
   if (off) screen.setAttribute('aria-hidden', 'true');
   else screen.removeAttribute('aria-hidden');
 }
+
+const SEEN = 'screen-seen';
 
 // A screen reader announces the new screen by its heading; tabindex -1 makes it focusable
 // without adding a tab stop.
