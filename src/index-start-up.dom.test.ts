@@ -35,6 +35,18 @@ function heldPlatform() {
   return { platform, arrive: () => arrive(platform) };
 }
 
+// A profile stored, with its password in the held platform's credential store, as an earlier
+// sign-in left it.
+async function heldPlatformWithProfile() {
+  const held = heldPlatform();
+  const stored = createProfileStore({
+    credentials: held.platform.credentials,
+    log: held.platform.log,
+  });
+  expect(await stored.add(profile)).toBe(true);
+  return held;
+}
+
 function serve() {
   const sent: URL[] = [];
   vi.stubGlobal(
@@ -73,12 +85,7 @@ describe('start-up order', () => {
 
   it('reads the saved password beside the profile, before the platform is made', async () => {
     const sent = serve();
-    const held = heldPlatform();
-    const stored = createProfileStore({
-      credentials: held.platform.credentials,
-      log: held.platform.log,
-    });
-    expect(await stored.add(profile)).toBe(true);
+    const held = await heldPlatformWithProfile();
     const read = vi.spyOn(held.platform.credentials, 'read');
 
     const started = app.onDeviceReady();
@@ -93,12 +100,7 @@ describe('start-up order', () => {
 
   it('validates a stored profile with the saved password the platform reads', async () => {
     const sent = serve();
-    const held = heldPlatform();
-    const stored = createProfileStore({
-      credentials: held.platform.credentials,
-      log: held.platform.log,
-    });
-    expect(await stored.add(profile)).toBe(true);
+    const held = await heldPlatformWithProfile();
 
     const started = app.onDeviceReady();
     held.arrive();
