@@ -36,8 +36,12 @@ export function loadPlatform(ready: Promise<void> = Promise.resolve()): Platform
         const credentials = m.createWebCredentials();
         return { credentials, make: () => m.createWebPlatform(document, window, credentials) };
       });
+  const credentials = side.then((s) => s.credentials);
+  // A chunk that could not be loaded is told through the platform, which start-up awaits; a
+  // start with no profile to read never asks for the store and must not leave it unhandled.
+  credentials.catch(() => undefined);
   return {
-    credentials: side.then((s) => s.credentials),
+    credentials,
     platform: side.then(async (s) => {
       await ready;
       return s.make();
