@@ -3,7 +3,6 @@ import { appWorkerPlugin } from './scripts/app-worker-plugin.ts';
 import { entryAfterPaintPlugin } from './scripts/entry-after-paint-plugin.ts';
 import { inlineScriptHashPlugin } from './scripts/inline-script-hash-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
-import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
 import { APP_VERSION, endpointProblem, phoneEndpointProblem } from './src/config.ts';
 
 // `BUILD_FOR=phone`: the build that goes into the Android and iOS projects (npm run cap:sync).
@@ -47,9 +46,6 @@ export default defineConfig(({ mode }) => {
       inlineScriptHashPlugin(),
       // The entry is fetched at once but run after the first paint, by the head script.
       entryAfterPaintPlugin(),
-      // Start-up in a browser always imports the web platform, and a fetch that waits for the
-      // entry to run costs a round trip; in the phone's shell the files are local and cheap.
-      startupPreloadPlugin(['src/platform/web/web-platform.ts']),
       // The shell serves the files from the app package itself: it never registers a worker,
       // and it sends each file as it is, so compressed copies would only take up room.
       ...(forPhone

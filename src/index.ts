@@ -44,9 +44,9 @@ async function onDeviceReady(): Promise<void> {
   const doc = document;
   const parsed = documentParsed(doc);
 
-  // The first read of a stored profile opens its database and the password vault, which cost
-  // more than anything else start-up does: so they start first, the vault as soon as the
-  // platform's chunk is there, and only the log waits for the platform itself.
+  // The first read of a stored profile opens its database and the password vault (which the
+  // page's head script has begun), slower than anything else start-up does: so they start
+  // first, and only the log waits for the platform itself.
   const { platform: platformLoad, credentials } = loadPlatform(parsed);
   const marker = createProfileMarker(() => window.localStorage);
   const marked = marker.read() === 'stored';

@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryAfterPaint } from '../scripts/entry-after-paint-plugin.ts';
 import { allowInlineScripts, inlineScriptHashes } from '../scripts/inline-script-hash-plugin.ts';
+import { EARLY_CONNECTIONS } from '../src/platform/early-connection.ts';
+import { VAULT_DATABASE } from '../src/platform/web/idb-vault.ts';
 import { bindLoginForm } from '../src/signin/login-form.ts';
 import { PROFILE_MARKER_KEY, PROFILE_STORED } from '../src/signin/profile-marker.ts';
+import { PROFILE_DB_NAME, PROFILE_DB_VERSION, PROFILE_STORE } from '../src/signin/profile-store.ts';
 import { loadIndexHtml } from './load-index-html.ts';
 
 // Not written as new URL('...', import.meta.url), which Vite rewrites into a page address.
@@ -17,6 +21,11 @@ function runHeadScript(): void {
   new Function(headScript)();
 }
 
+const earlyConnections = () =>
+  (window as unknown as Record<string, Record<string, Promise<IDBDatabase | null>> | undefined>)[
+    EARLY_CONNECTIONS
+  ];
+
 const form = () => document.getElementById('loginForm') as HTMLFormElement;
 const submit = () => {
   const event = new Event('submit', { bubbles: true, cancelable: true });
@@ -28,6 +37,7 @@ describe("index.html's head script", () => {
   beforeEach(() => {
     localStorage.clear();
     document.documentElement.removeAttribute('data-start');
+    delete (window as unknown as Record<string, unknown>)[EARLY_CONNECTIONS];
     loadIndexHtml();
   });
 
@@ -39,6 +49,26 @@ describe("index.html's head script", () => {
     if (mark !== null) localStorage.setItem(PROFILE_MARKER_KEY, mark);
     runHeadScript();
     expect(document.documentElement.getAttribute('data-start') === 'profile').toBe(shown);
+    expect(earlyConnections() !== undefined).toBe(shown);
+  });
+
+  it('opens the databases of a stored profile that exist, and creates none', async () => {
+    const stored = await openDB(PROFILE_DB_NAME, PROFILE_DB_VERSION, {
+      upgrade: (db) => void db.createObjectStore(PROFILE_STORE),
+    });
+    stored.close();
+    localStorage.setItem(PROFILE_MARKER_KEY, PROFILE_STORED);
+    runHeadScript();
+
+    const profile = await earlyConnections()?.[PROFILE_DB_NAME];
+    expect(profile?.version).toBe(PROFILE_DB_VERSION);
+    expect(profile?.objectStoreNames.contains(PROFILE_STORE)).toBe(true);
+    profile?.close();
+    expect(await earlyConnections()?.[VAULT_DATABASE]).toBeNull();
+    const names = (await indexedDB.databases()).map((db) => db.name);
+    expect(names).toContain(PROFILE_DB_NAME);
+    expect(names).not.toContain(VAULT_DATABASE);
+    indexedDB.deleteDatabase(PROFILE_DB_NAME);
   });
 
   it('keeps a sign-in tap made before the module, which the module then signs in with', () => {

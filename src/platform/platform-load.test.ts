@@ -1,13 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadPlatform } from './index.ts';
 
-// The browser's side of the platform, as a chunk that could not be fetched.
-vi.mock('./web/web-platform.ts', () => {
-  throw new Error('the chunk could not be fetched');
+// The phone's side of the platform, as a chunk that could not be loaded.
+vi.mock('./capacitor/capacitor-platform.ts', () => {
+  throw new Error('the chunk could not be loaded');
 });
 
 describe('loadPlatform', () => {
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+  });
+
   it('tells a chunk that could not be loaded through the platform alone', async () => {
+    (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {

@@ -1,4 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { openDatabase } from '../platform/early-connection.ts';
 import { errorName } from '../lib/error-name.ts';
 import type { CredentialStore, DiagnosticLog } from '../platform/ports.ts';
 import {
@@ -87,7 +88,7 @@ export function createProfileStore({
   ): Promise<Connected<T>> => {
     let db: ProfileDatabase;
     try {
-      db = await openDB<ProfileSchema>(PROFILE_DB_NAME, PROFILE_DB_VERSION, { upgrade });
+      db = await openDatabase<ProfileSchema>(PROFILE_DB_NAME, PROFILE_DB_VERSION, { upgrade });
     } catch (error) {
       log.error(`profile store: cannot open the database to ${label} (${errorName(error)})`);
       return { ok: false };

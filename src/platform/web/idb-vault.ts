@@ -1,4 +1,5 @@
-import { openDB, type DBSchema } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { openDatabase } from '../early-connection.ts';
 
 /** The entries the vault holds: the encryption key and the sealed secret. */
 export type VaultEntry = 'key' | 'secret';
@@ -29,10 +30,8 @@ interface VaultSchema extends DBSchema {
  * so a read of both entries opens it once.
  */
 export function createIdbVault(databaseName: string = VAULT_DATABASE): Vault {
-  const withDb = async <T>(
-    work: (db: Awaited<ReturnType<typeof openDB<VaultSchema>>>) => Promise<T>,
-  ): Promise<T> => {
-    const db = await openDB<VaultSchema>(databaseName, 1, {
+  const withDb = async <T>(work: (db: IDBPDatabase<VaultSchema>) => Promise<T>): Promise<T> => {
+    const db = await openDatabase<VaultSchema>(databaseName, 1, {
       upgrade(upgrading) {
         if (!upgrading.objectStoreNames.contains(STORE)) upgrading.createObjectStore(STORE);
       },
