@@ -21,6 +21,11 @@ import type { ViewedPhoto } from './ui/photo-viewer.ts';
 export interface Operations {
   /** Shows the dashboard and requests its content, or takes a request sent ahead for it. */
   getDashboard(ahead?: DashboardAhead): void;
+  /**
+   * Readies the dashboard's feature while a sign-in is being judged, showing nothing: the
+   * answer then draws it at once.
+   */
+  prepareDashboard(): void;
   /** Shows the dashboard as it was last loaded, under the offline bar, asking the service nothing. */
   showKeptDashboard(): void;
   /**

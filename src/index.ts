@@ -192,6 +192,7 @@ async function onDeviceReady(): Promise<void> {
   );
   const ops: Operations = {
     getDashboard: (ahead) => dashboard.run((d) => d.getDashboard(ahead)),
+    prepareDashboard: () => dashboard.prepare(),
     showKeptDashboard: () => dashboard.run((d) => void d.showKeptDashboard()),
     getListWo: (...args) => workList.run((w) => w.getListWo(...args)),
     getListWoDonut: (bucket) => workList.run((w) => w.getListWoDonut(bucket)),

@@ -191,6 +191,8 @@ export function fakeContext(
     };
   const ops: Operations = {
     getDashboard: record('getDashboard'),
+    // Readying a feature ahead shows nothing and changes nothing a test looks at.
+    prepareDashboard: () => undefined,
     showKeptDashboard: record('showKeptDashboard'),
     getListWo: record('getListWo'),
     getListWoDonut: record('getListWoDonut'),

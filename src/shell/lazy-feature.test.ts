@@ -51,3 +51,52 @@ describe('lazyFeature', () => {
     expect(ran).toEqual(['again list']);
   });
 });
+
+describe('lazyFeature prepared ahead', () => {
+  it('loads without the busy indicator, which an action waiting for it brings', async () => {
+    const deps = setUp();
+    let arrive: (feature: string) => void = () => undefined;
+    const load = vi.fn(() => new Promise<string>((resolve) => (arrive = resolve)));
+    const feature = lazyFeature('dashboard', load, deps);
+    const ran: string[] = [];
+
+    feature.prepare();
+    expect(load).toHaveBeenCalledOnce();
+    expect(deps.busy.shown).toBe(false);
+    feature.run((f) => ran.push(f));
+    expect(deps.busy.shown).toBe(true);
+    arrive('dash');
+    await Promise.resolve();
+    feature.prepare();
+
+    expect(ran).toEqual(['dash']);
+    expect(load).toHaveBeenCalledOnce();
+    expect(deps.busy.shown).toBe(false);
+  });
+
+  it.each([
+    ['nothing waiting', false, []],
+    ['an action waiting', true, [FEATURE_LOAD_FAILED]],
+  ])('tells a failed load only to an action waiting for it: %s', async (_case, waits, alerts) => {
+    const deps = setUp();
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce('dash');
+    const feature = lazyFeature('dashboard', load, deps);
+    const ran: string[] = [];
+
+    feature.prepare();
+    if (waits) feature.run((f) => ran.push(f));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(deps.dialogs.alerts).toEqual(alerts);
+    expect(deps.log.error).toHaveBeenCalledOnce();
+    expect(deps.busy.shown).toBe(false);
+
+    // Forgotten either way: the next use loads it afresh.
+    feature.run((f) => ran.push(`then ${f}`));
+    await Promise.resolve();
+    expect(ran).toEqual(['then dash']);
+  });
+});

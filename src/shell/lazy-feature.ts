@@ -5,6 +5,11 @@ import type { BusyIndicator } from '../ui/busy-indicator.ts';
 export interface LazyFeature<T> {
   /** Runs the action on the feature: at once when loaded, otherwise once it has loaded. */
   run(action: (feature: T) => void): void;
+  /**
+   * Loads and creates the feature ahead of its first use, without a sign of it: no busy
+   * indicator, and a failure is told only if an action was waiting for it by then.
+   */
+  prepare(): void;
 }
 
 /** What loading needs: the busy indicator meanwhile, and where to tell a failure. */
@@ -27,29 +32,40 @@ export function lazyFeature<T>(
 ): LazyFeature<T> {
   let feature: T | undefined;
   let loading: Promise<T> | undefined;
+  // Whether the busy indicator shows for the load under way: not for one prepared ahead until
+  // an action waits for it.
+  let loadShown = false;
   // Actions asked for while the module loads run in the order asked, once it is there.
   let waiting: ((feature: T) => void)[] = [];
 
-  const start = (): void => {
+  const showLoad = (): void => {
+    loadShown = true;
     busy.show();
+  };
+  const endLoad = (): void => {
+    loading = undefined;
+    if (loadShown) busy.hide();
+    loadShown = false;
+  };
+
+  const start = (): void => {
     const attempt = load();
     loading = attempt;
     attempt.then(
       (loaded) => {
         feature = loaded;
-        loading = undefined;
         const actions = waiting;
         waiting = [];
         // Hidden just before the actions run: a request they send shows it again at once.
-        busy.hide();
+        endLoad();
         for (const action of actions) action(loaded);
       },
       (error: unknown) => {
-        loading = undefined;
+        const told = waiting.length > 0;
         waiting = [];
-        busy.hide();
+        endLoad();
         log.error(`the ${name} module could not be loaded`, error);
-        void dialogs.alert(FEATURE_LOAD_FAILED);
+        if (told) void dialogs.alert(FEATURE_LOAD_FAILED);
       },
     );
   };
@@ -61,7 +77,11 @@ export function lazyFeature<T>(
         return;
       }
       waiting.push(action);
+      if (!loadShown) showLoad();
       if (loading === undefined) start();
+    },
+    prepare() {
+      if (feature === undefined && loading === undefined) start();
     },
   };
 }

@@ -131,6 +131,7 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
       ...FIRST_DASHBOARD_CHOICE,
       today: new Date(),
     });
+    ops.prepareDashboard();
     const outcome = await validating;
     // The service client has already shown its alert for a failed request. Without a
     // connection the profile stays, and what was kept may be read.
@@ -190,12 +191,14 @@ export function createSignIn(ctx: AppContext, store: ProfileStore): SignIn {
     // any other leaves in the tap's own task.
     if (takingToken > 0) await tokenTaken;
     if (session.tokenId === '' || typedName === '' || typedPassword === '') return;
-    const outcome = await service.logIn(
+    const loggingIn = service.logIn(
       session.tokenId,
       { userName: typedName, password: typedPassword },
       // The login screen's domain field shows it; the state is the setting.
       settings.defaultDatabaseName,
     );
+    ops.prepareDashboard();
+    const outcome = await loggingIn;
     if (!outcome.ok) {
       // Its alert shown; the stored profile may still let the user read what was kept.
       if (
