@@ -31,6 +31,24 @@ test('six whole cards fit a 360x740 screen, each with its number, status and pro
       }).length,
   );
   expect(inView).toBeGreaterThanOrEqual(6);
+  // The closed filter and the children switch share the row above: the filter's word inside
+  // its box, the switch's words beside that box rather than over it.
+  const row = await page.locator('#p3').evaluate((screen) => {
+    const wordsOf = (selector: string): DOMRect => {
+      const words = document.createRange();
+      words.selectNodeContents(screen.querySelector(selector) ?? screen);
+      return words.getBoundingClientRect();
+    };
+    const box = screen.querySelector('#filterColl1')?.getBoundingClientRect();
+    const filterWords = wordsOf('#filterColl1 > summary');
+    const switchWords = wordsOf('label[for="pmChildFilter"]');
+    return {
+      filterFits: box !== undefined && filterWords.right <= box.right,
+      switchBeside:
+        box !== undefined && switchWords.left >= box.right && switchWords.top < box.bottom,
+    };
+  });
+  expect(row).toEqual({ filterFits: true, switchBeside: true });
   const first = listEntries(page).first();
   await expect(first.locator('.wo-chip')).toHaveText(/^Status: \S/);
   await expect(first.locator('.wo-desc')).not.toBeEmpty();
