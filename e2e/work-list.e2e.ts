@@ -115,6 +115,11 @@ test('a search that finds nothing says so with what was searched', async ({ page
   );
   await expect(listEntries(page)).toHaveCount(0);
   await expect(caption(page)).toHaveText('no such fault in Description · 0');
+  // The screen still fills the window: its footer at the foot, not under the message.
+  const footerBottom = await page
+    .locator('#p3 > footer')
+    .evaluate((footer) => footer.getBoundingClientRect().bottom - window.innerHeight);
+  expect(footerBottom).toBeCloseTo(0, 0);
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
