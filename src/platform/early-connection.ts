@@ -11,7 +11,7 @@ export const EARLY_CONNECTIONS = 'velquinEarlyConnections';
 type EarlyConnections = Record<string, Promise<IDBDatabase | null> | undefined>;
 
 /** The connection the head script opened to the database, once: the first taker owns it. */
-export function takeEarlyConnection(
+function takeEarlyConnection(
   name: string,
   scope: object = globalThis,
 ): Promise<IDBDatabase | null> | null {
