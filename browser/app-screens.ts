@@ -48,26 +48,37 @@ export async function openFromList(page: Page, wono: string): Promise<void> {
 export const detailTab = (page: Page, name: string): Locator =>
   page.getByRole('tab', { name, exact: true });
 
-/** The searchable status picker's field, the control a tap opens, and the entry it shows. */
+/** The status picker's combobox (its control, the list being short), and the entry it shows. */
 export const statusCombo = (page: Page): Locator =>
   page.getByRole('combobox', { name: 'Work Status:' });
 
 export const statusControl = (page: Page): Locator =>
-  page.locator('.ts-control', { has: statusCombo(page) });
+  page.locator('.ts-wrapper', { has: statusCombo(page) });
 
 export const statusShown = (page: Page): Locator => statusControl(page).locator('.item');
 
-/** Chooses a work status on the Close tab with the keyboard, as a user searching the list does. */
+/** Chooses a work status on the Close tab with the keyboard: typing its start, then Enter. */
 export async function chooseStatusByKeyboard(page: Page, text: string): Promise<void> {
   await detailTab(page, 'Close').click();
   await statusCombo(page).focus();
-  await statusCombo(page).press('ArrowDown');
-  await page.keyboard.type(text);
-  // The search narrows the list after a short pause; Enter takes what is then active.
-  await expect(page.getByRole('option')).toHaveText([text]);
+  await typeToEntry(page, text);
   await page.keyboard.press('Enter');
   await page.keyboard.press('Escape');
   await expect(statusShown(page)).toHaveText(text);
+}
+
+/** Types an entry's text on the focused short picker, whose list moves to the entry. */
+export async function typeToEntry(page: Page, text: string): Promise<void> {
+  await page.keyboard.type(text);
+  // The entry a screen reader announces: the one the focused combobox names as active.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const active = document.activeElement?.getAttribute('aria-activedescendant');
+        return active ? document.getElementById(active)?.textContent : null;
+      }),
+    )
+    .toBe(text);
 }
 
 /** Sets a date-time field as its picker dialog does: a value and a change, with no key pressed. */

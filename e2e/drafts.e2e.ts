@@ -414,7 +414,7 @@ test.describe('the new work order form', () => {
   const combo = (page: Page, label: string): Locator =>
     form(page).getByRole('combobox', { name: label, exact: true });
   const control = (page: Page, label: string): Locator =>
-    form(page).locator('.ts-control', { has: page.getByRole('combobox', { name: label }) });
+    form(page).locator('.ts-wrapper', { has: page.getByRole('combobox', { name: label }) });
 
   async function openForm(page: Page): Promise<void> {
     const choices = page.waitForResponse(

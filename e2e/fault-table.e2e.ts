@@ -157,8 +157,8 @@ async function newForm(page: Page): Promise<unknown> {
 
 /** Taps a picker of the new work order form open and takes its first real entry. */
 async function chooseFirst(page: Page, label: string): Promise<void> {
-  // The inner locator of `has` is read from inside the control, so it names no screen.
-  const control = newWo(page).locator('.ts-control', {
+  // The inner locator of `has` is read from inside the wrapper, so it names no screen.
+  const control = newWo(page).locator('.ts-wrapper', {
     has: page.getByRole('combobox', { name: label, exact: true }),
   });
   await control.tap();

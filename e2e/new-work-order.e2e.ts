@@ -7,6 +7,7 @@ import {
   appDialog,
   expectDetailOf,
   listEntries,
+  typeToEntry,
   type PickedFile,
 } from '../browser/app-screens.ts';
 import { readDetail, serviceCall, str } from '../browser/direct-service.ts';
@@ -44,13 +45,14 @@ const PICKERS = [
 ] as const;
 type PickerLabel = (typeof PICKERS)[number][0];
 
-/** A picker's searchable field, the control a tap opens, and the entry it shows. */
+/** A picker's combobox (a short list's control, a long list's search field), the wrapper a tap
+ * opens, and the entry it shows. */
 const comboOf = (scope: Page | Locator, label: PickerLabel): Locator =>
   scope.getByRole('combobox', { name: label, exact: true });
 const combo = (page: Page, label: PickerLabel): Locator => comboOf(screen(page), label);
-// The inner locator of `has` is read from inside the control, so it names no screen.
+// The inner locator of `has` is read from inside the wrapper, so it names no screen.
 const control = (page: Page, label: PickerLabel): Locator =>
-  screen(page).locator('.ts-control', { has: comboOf(page, label) });
+  screen(page).locator('.ts-wrapper', { has: comboOf(page, label) });
 const shown = (page: Page, label: PickerLabel): Locator => control(page, label).locator('.item');
 
 /** Chooses an entry of a picker with a tap, or typed with the keyboard. */
@@ -65,10 +67,7 @@ async function choose(
     await page.getByRole('option', { name: text, exact: true }).tap();
   } else {
     await combo(page, label).focus();
-    await combo(page, label).press('ArrowDown');
-    await page.keyboard.type(text);
-    // The search narrows the list after a short pause; Enter takes what is then active.
-    await expect(page.getByRole('option')).toHaveText([text]);
+    await typeToEntry(page, text);
     await page.keyboard.press('Enter');
     await page.keyboard.press('Escape');
   }
@@ -96,7 +95,8 @@ async function openForm(page: Page): Promise<void> {
 async function expectFormEmpty(page: Page): Promise<void> {
   for (const [label, placeholder] of PICKERS) {
     await expect(shown(page, label)).toHaveCount(0);
-    await expect(combo(page, label)).toHaveAttribute('placeholder', placeholder);
+    // A short list's combobox shows its placeholder as its text, which is also its value read.
+    await expect(combo(page, label)).toHaveText(placeholder);
   }
   await expect(description(page)).toHaveValue('');
   await expect(thumbnails(page)).toHaveCount(0);
@@ -399,21 +399,49 @@ test.describe('as demo, who may create work orders', () => {
     expect(creations).toBe(1);
   });
 
-  test('a short picker opens its list with no keyboard and no empty row; a search keeps each name whole', async ({
+  test('a short picker opens its list with no text field to focus and no empty row', async ({
     page,
   }) => {
     await openForm(page);
     await control(page, 'Site:').tap();
     const options = page.getByRole('option');
     await expect(options).toHaveText(['KELBRO MAIN PLANT', 'NOLV DISTRIBUTION CENTRE']);
-    // Focus is in the field (for arrows, Enter and a hardware keyboard), which asks the phone
-    // for no on-screen keyboard.
+    // The focus is on the combobox itself, no text field, so a phone raises no keyboard; the
+    // arrows and Enter still pick.
     await expect(combo(page, 'Site:')).toBeFocused();
-    await expect(combo(page, 'Site:')).toHaveAttribute('inputmode', 'none');
-    // The match is marked inside the name, which a screen reader still hears whole.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    await expect(screen(page).locator('.ts-wrapper input')).toHaveCount(0);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(shown(page, 'Site:')).toHaveText('NOLV DISTRIBUTION CENTRE');
+  });
+
+  test('a long picker searches, and a match marked inside a name keeps the name whole', async ({
+    page,
+  }) => {
+    // The demo tenant has two sites; the answer gains twenty more, so the list is a long one.
+    await routeMethod(page, 'prepareNewWorkorder', async (route) => {
+      const response = await route.fetch();
+      const choices = (await response.json()) as { sites: Record<string, unknown>[] };
+      const [first] = choices.sites;
+      const keys = Object.keys(first ?? {});
+      for (let i = 1; i <= 20; i += 1) {
+        choices.sites.push({
+          [keys[0] ?? 'code']: `X${i}`,
+          [keys[1] ?? 'description']: `YARD ${i}`,
+        });
+      }
+      await route.fulfill({ response, json: choices });
+    });
+    await openForm(page);
+    await control(page, 'Site:').tap();
+    await expect(page.getByRole('option')).toHaveCount(22);
+    // A long list's combobox is its search field.
+    await expect(combo(page, 'Site:')).toBeFocused();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
     await page.keyboard.type('distri');
     await expect(page.locator('.ts-dropdown .highlight')).toHaveText(['DISTRI']);
-    await expect(options).toHaveCount(1);
+    await expect(page.getByRole('option')).toHaveCount(1);
     await expect(
       page.getByRole('option', { name: 'NOLV DISTRIBUTION CENTRE', exact: true }),
     ).toBeVisible();

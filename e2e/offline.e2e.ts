@@ -180,7 +180,7 @@ async function createLater(page: Page, problem: string): Promise<void> {
     ['Work Priority:', 'EMERGENCY'],
     ['Work Trade:', 'MECHANICAL'],
   ] as const) {
-    await newWo.locator('.ts-control', { has: page.getByRole('combobox', { name: label }) }).tap();
+    await newWo.locator('.ts-wrapper', { has: page.getByRole('combobox', { name: label }) }).tap();
     await page.getByRole('option', { name: text, exact: true }).tap();
   }
   await newWo.getByLabel('Problem Description:', { exact: true }).fill(problem);

@@ -117,7 +117,7 @@ test('after sign-in, an update with photos and a creation, no storage or console
   await page.getByRole('button', { name: 'Create Work Order', exact: true }).click();
   await choices;
   for (const label of ['Site:', 'Work Type:', 'Work Priority:', 'Work Trade:']) {
-    const control = form.locator('.ts-control', {
+    const control = form.locator('.ts-wrapper', {
       has: page.getByRole('combobox', { name: label, exact: true }),
     });
     await control.tap();

@@ -14,6 +14,7 @@ import {
   statusCombo,
   statusControl,
   statusShown,
+  typeToEntry,
 } from '../browser/app-screens.ts';
 import { findWorkOrder, isPmType, str, tasksOf, type Detail } from '../browser/direct-service.ts';
 import { isMethod } from '../browser/service-requests.ts';
@@ -265,13 +266,12 @@ test('unsaved changes: typed text asks before Back, picked dates and the labour 
   await back.click();
   await expect(appDialog(page)).toContainText(LEAVE_QUESTION);
   await appDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  // The closed question gives the focus back to Back before the keyboard goes on.
+  await expect(back).toBeFocused();
 
   // And with the keyboard: away from 2 and 7 the actual start is emptied and hidden.
   await statusCombo(page).focus();
-  await statusCombo(page).press('ArrowDown');
-  await page.keyboard.type('ASSIGNED');
-  // The search narrows the list after a short pause; Enter takes what is then active.
-  await expect(page.getByRole('option')).toHaveText(['ASSIGNED']);
+  await typeToEntry(page, 'ASSIGNED');
   await page.keyboard.press('Enter');
   await expect(statusShown(page)).toHaveText('ASSIGNED');
   await expect(actualStart).toBeHidden();

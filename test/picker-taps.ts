@@ -5,18 +5,27 @@
 export const pickerOf = (selectId: string): HTMLElement =>
   document.getElementById(selectId)!.parentElement!.querySelector<HTMLElement>('.ts-wrapper')!;
 
-/** The picker's search field, which takes the focus and opens its list. */
-export const searchField = (selectId: string): HTMLInputElement =>
-  pickerOf(selectId).querySelector<HTMLInputElement>('.ts-control input')!;
+/** The picker's combobox (a long list's search field, a short list's control), which takes
+ * the focus and opens its list. */
+export const combobox = (selectId: string): HTMLElement =>
+  pickerOf(selectId).querySelector<HTMLElement>('[role="combobox"]')!;
+
+/** The placeholder a picker shows: in its search field, or as a short list's control text. */
+export const placeholderOf = (selectId: string): string | null => {
+  const field = pickerOf(selectId).querySelector('.ts-control input');
+  return field === null
+    ? (pickerOf(selectId).querySelector('.ts-control .picker-placeholder')?.textContent ?? null)
+    : field.getAttribute('placeholder');
+};
 
 /** The entries a picker offers, as its opened list shows them. */
 export function offered(selectId: string): (string | null)[] {
-  searchField(selectId).focus();
+  combobox(selectId).focus();
   const texts = Array.from(
     pickerOf(selectId).querySelectorAll('.ts-dropdown [role="option"]'),
     (o) => o.textContent,
   );
-  searchField(selectId).blur();
+  combobox(selectId).blur();
   return texts;
 }
 
@@ -26,7 +35,7 @@ export const chosenText = (selectId: string): string | null =>
 
 /** Chooses an entry with a tap, as the user does. */
 export function tapEntry(selectId: string, id: string): void {
-  searchField(selectId).focus();
+  combobox(selectId).focus();
   pickerOf(selectId)
     .querySelector<HTMLElement>(`.ts-dropdown [role="option"][data-value="${id}"]`)!
     .click();

@@ -17,7 +17,7 @@ import {
 } from './new-wo-checks.ts';
 import { WRITE_ALERT } from '../service/methods.ts';
 import { createNewWorkOrder, type NewWorkOrder } from './new-work-order.ts';
-import { offered, pickerOf, searchField, tapEntry } from '../../test/picker-taps.ts';
+import { offered, pickerOf, placeholderOf, tapEntry } from '../../test/picker-taps.ts';
 import { deferred, settle } from '../../test/settle.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -41,7 +41,7 @@ const PICKERS = ['newwositecode', 'newwotype', 'newwopriority', 'newwotrade'] as
 /** What a closed picker shows: the chosen entry's text, or its placeholder when none. */
 function shown(selectId: string): string | null {
   const item = pickerOf(selectId).querySelector('.ts-control .item');
-  return item ? item.textContent : `placeholder ${searchField(selectId).placeholder}`;
+  return item ? item.textContent : `placeholder ${placeholderOf(selectId)}`;
 }
 
 const description = () => $<HTMLTextAreaElement>('newwoprobdesc');

@@ -7,6 +7,7 @@ import {
   type Picker,
   type PickerOptions,
 } from './picker.ts';
+import { TYPE_AHEAD_PAUSE_MS } from './picker-type-ahead.ts';
 
 const PLACEHOLDER = 'Select a Work Status.';
 const MARKUP = '<img src=x onerror=alert(1)>';
@@ -17,6 +18,12 @@ const STATUSES: readonly OptionEntry[] = [
   { id: '4', text: 'Open' },
   { id: '2', text: 'Closed' },
   { id: '7', text: 'Assigned' },
+];
+
+// Enough entries for the picker to offer its search field.
+const MANY: readonly OptionEntry[] = [
+  ...STATUSES,
+  ...Array.from({ length: SEARCH_FROM }, (_, i) => ({ id: `s${i}`, text: `Site ${i}` })),
 ];
 
 type Naming = 'label' | 'labelledby';
@@ -47,11 +54,15 @@ function setUp(options: Partial<PickerOptions> = {}): {
   return { picker, select, heard };
 }
 
-/** The search field, which is also the combobox the keyboard reaches. */
-const combobox = (): HTMLInputElement =>
+/** The combobox the keyboard reaches: a long list's search field, a short list's control. */
+const combobox = (): HTMLElement =>
+  document.querySelector<HTMLElement>('[role="combobox"]') as HTMLElement;
+
+/** The search field; only a long list has one. */
+const searchField = (): HTMLInputElement =>
   document.querySelector<HTMLInputElement>('.ts-control input') as HTMLInputElement;
 
-const KEY_CODES: Readonly<Record<string, number>> = { ArrowDown: 40, Enter: 13 };
+const KEY_CODES: Readonly<Record<string, number>> = { ArrowDown: 40, Enter: 13, Escape: 27 };
 
 function press(key: string): void {
   // tom-select reads keyCode, which the KeyboardEvent constructor of the standard leaves out.
@@ -75,8 +86,8 @@ function openList(): (string | null)[] {
 
 /** Types a search into the open list and lets the picker's typing pause pass. */
 function search(text: string): (string | null)[] {
-  combobox().value = text;
-  combobox().dispatchEvent(new Event('input', { bubbles: true }));
+  searchField().value = text;
+  searchField().dispatchEvent(new Event('input', { bubbles: true }));
   vi.runOnlyPendingTimers();
   return listed();
 }
@@ -89,9 +100,15 @@ const option = (id: string): HTMLElement =>
 /** What the closed control shows: the chosen entry's text, or the placeholder when none. */
 function shown(): { item: string | null; placeholder: string | null } {
   const item = document.querySelector('.ts-control .item');
+  // A search field shows the placeholder in its own; a short list's control as its text.
+  const field = document.querySelector('.ts-control input');
+  const placeholder =
+    field === null
+      ? document.querySelector('.ts-control .picker-placeholder')?.textContent
+      : field.getAttribute('placeholder');
   return {
     item: item === null ? null : item.textContent,
-    placeholder: item === null ? combobox().getAttribute('placeholder') : null,
+    placeholder: item === null ? (placeholder ?? null) : null,
   };
 }
 
@@ -160,6 +177,7 @@ describe('createPicker', () => {
 
   const userChanges: {
     name: string;
+    entries?: readonly OptionEntry[];
     act: () => void;
     value: string;
     view: ReturnType<typeof shown>;
@@ -185,6 +203,7 @@ describe('createPicker', () => {
     },
     {
       name: 'a search and Enter',
+      entries: MANY,
       act: () => {
         openList();
         search('assi');
@@ -203,9 +222,9 @@ describe('createPicker', () => {
     },
   ];
 
-  it.each(userChanges)('tells listeners once of $name', ({ act, value, view }) => {
+  it.each(userChanges)('tells listeners once of $name', ({ entries, act, value, view }) => {
     const { picker, select, heard } = setUp({ clearButton: true });
-    picker.addOptions(STATUSES);
+    picker.addOptions(entries ?? STATUSES);
     picker.choose('4');
 
     act();
@@ -218,23 +237,107 @@ describe('createPicker', () => {
   });
 
   it.each([
-    { entries: 4, keyboard: false },
-    { entries: SEARCH_FROM - 1, keyboard: false },
-    { entries: SEARCH_FROM, keyboard: true },
+    { entries: 4, search: false },
+    { entries: SEARCH_FROM - 1, search: false },
+    { entries: SEARCH_FROM, search: true },
   ])(
-    'with $entries entries besides the empty one, raises the keyboard: $keyboard',
-    ({ entries, keyboard }) => {
-      const { picker } = setUp();
+    'with $entries entries besides the empty one, offers a search field: $search',
+    ({ entries, search: withSearch }) => {
+      const { picker, heard } = setUp();
       const many = Array.from({ length: entries }, (_, i) => ({ id: `${i}`, text: `Site ${i}` }));
+      picker.choose('');
       picker.addOptions([{ id: '', text: '' }, ...many]);
-      const field = combobox();
-      expect(field.getAttribute('inputmode')).toBe(keyboard ? null : 'none');
-      // Emptied and filled short again, the list goes back to opening without the keyboard.
+      picker.choose('1');
+      // A short list's combobox is its control, no text field, so a tap raises no keyboard.
+      expect(combobox() instanceof HTMLInputElement).toBe(withSearch);
+      expect(document.querySelectorAll('.ts-wrapper input')).toHaveLength(withSearch ? 1 : 0);
+      expect(shown().item).toBe('Site 1');
+      expect(picker.value()).toBe('1');
+
+      // Emptied and filled short again, the list goes back to having no text field.
       picker.clearOptions();
       picker.addOptions(STATUSES);
-      expect(field.getAttribute('inputmode')).toBe('none');
+      expect(document.querySelectorAll('.ts-wrapper input')).toHaveLength(0);
+      expect(document.querySelectorAll('.ts-wrapper')).toHaveLength(1);
+      expect(shown()).toEqual({ item: null, placeholder: PLACEHOLDER });
+      // Made anew, it still tells its listeners of a user's change.
+      openList();
+      option('7').click();
+      expect(heard).toEqual(['7']);
     },
   );
+
+  describe('typing on a short list', () => {
+    const HOLDS: readonly OptionEntry[] = [
+      { id: '', text: '' },
+      { id: '4', text: 'ON HOLD' },
+      { id: '1', text: 'OPEN' },
+      { id: '2', text: 'CLOSED' },
+    ];
+    const typeKeys = (keys: readonly string[]): void => {
+      for (const key of keys) {
+        if (key === 'pause') vi.advanceTimersByTime(TYPE_AHEAD_PAUSE_MS);
+        else press(key);
+      }
+    };
+    const active = (): string | null =>
+      document.querySelector('.ts-dropdown [role="option"].active')?.textContent ?? null;
+
+    it.each([
+      { keys: ['o', 'p'], active: 'OPEN' },
+      { keys: ['c'], active: 'CLOSED' },
+      // The same letter again steps through the entries that start with it, and round.
+      { keys: ['o', 'o'], active: 'OPEN' },
+      { keys: ['o', 'o', 'o'], active: 'ON HOLD' },
+      // After a pause, a key starts a new word rather than running on.
+      { keys: ['o', 'pause', 'c'], active: 'CLOSED' },
+      // No entry starts so: the active entry stays where it was.
+      { keys: ['c', 'x'], active: 'CLOSED' },
+    ])('opens the list and moves, after $keys, to $active', ({ keys, active: expected }) => {
+      const { picker, heard } = setUp();
+      picker.addOptions(HOLDS);
+      combobox().focus();
+      press('Escape');
+
+      typeKeys(keys);
+
+      expect(listed()).toEqual(['ON HOLD', 'OPEN', 'CLOSED']);
+      expect(active()).toBe(expected);
+      press('Enter');
+      expect(heard).toEqual([HOLDS.find((e) => e.text === expected)?.id]);
+    });
+
+    it('keeps the typed entry under a resting pointer, and follows the pointer once it moves', () => {
+      const { picker } = setUp();
+      picker.addOptions(HOLDS);
+      combobox().focus();
+      typeKeys(['c']);
+      const dropdown = document.querySelector('.ts-dropdown') as HTMLElement;
+      const hoverOver = (id: string): void => {
+        option(id).dispatchEvent(new MouseEvent('mouseenter'));
+      };
+
+      // The list scrolled under the pointer, which the browser tells as a move that moved
+      // nothing and the pointer entering an entry.
+      dropdown.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
+      hoverOver('1');
+      expect(active()).toBe('CLOSED');
+
+      dropdown.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, movementY: 4 }));
+      hoverOver('1');
+      expect(active()).toBe('OPEN');
+    });
+
+    it('opens the list with Space', () => {
+      const { picker } = setUp();
+      picker.addOptions(HOLDS);
+      combobox().focus();
+      press('Escape');
+      expect(combobox().getAttribute('aria-expanded')).toBe('false');
+      press(' ');
+      expect(combobox().getAttribute('aria-expanded')).toBe('true');
+    });
+  });
 
   it('tells no listener of a tap on the entry already chosen', () => {
     const { picker, heard } = setUp();
@@ -248,7 +351,7 @@ describe('createPicker', () => {
 
   it('shows an entry text holding markup as characters, in the list and as the choice', () => {
     const { picker } = setUp();
-    picker.addOptions([{ id: 'x', text: MARKUP }, ...STATUSES]);
+    picker.addOptions([{ id: 'x', text: MARKUP }, ...MANY]);
     picker.choose('x');
 
     const all = openList();
@@ -256,6 +359,7 @@ describe('createPicker', () => {
     const found = search('onerror');
 
     expect(all[0]).toBe(MARKUP);
+    expect(all).toHaveLength(MANY.length);
     expect(found).toEqual([MARKUP]);
     expect(document.querySelector('.ts-dropdown .highlight')?.textContent).toBe('onerror');
     expect(shown().item).toBe(MARKUP);
@@ -264,7 +368,7 @@ describe('createPicker', () => {
 
   it('says so when a search finds nothing', () => {
     const { picker } = setUp();
-    picker.addOptions(STATUSES);
+    picker.addOptions(MANY);
     openList();
     expect(search('<b>zz')).toEqual([]);
     expect(document.querySelector('.ts-dropdown .no-results')?.textContent).toBe(
@@ -277,7 +381,7 @@ describe('createPicker', () => {
     'shows the placeholder, with a clear button only when asked ($clearButton)',
     ({ clearButton }) => {
       setUp({ placeholder: 'Select a failure code.', clearButton });
-      expect(combobox().placeholder).toBe('Select a failure code.');
+      expect(shown().placeholder).toBe('Select a failure code.');
       const button = document.querySelector<HTMLButtonElement>('.ts-wrapper button.clear-button');
       expect(button !== null).toBe(clearButton);
       if (button !== null) {
@@ -287,11 +391,16 @@ describe('createPicker', () => {
     },
   );
 
-  it.each<Naming>(['label', 'labelledby'])(
-    'keeps the field name of a select named by %s on a combobox the keyboard reaches',
-    (naming) => {
+  it.each<{ naming: Naming; entries: readonly OptionEntry[] }>([
+    { naming: 'label', entries: STATUSES },
+    { naming: 'labelledby', entries: STATUSES },
+    { naming: 'label', entries: MANY },
+    { naming: 'labelledby', entries: MANY },
+  ])(
+    'keeps the field name of a select named by $naming on a combobox the keyboard reaches, with $entries.length entries',
+    ({ naming, entries }) => {
       const select = mount(naming);
-      createPicker(select, { placeholder: PLACEHOLDER, clearButton: false });
+      createPicker(select, { placeholder: PLACEHOLDER, clearButton: false }).addOptions(entries);
 
       const names = (combobox().getAttribute('aria-labelledby') ?? '').split(' ');
       const name = names.map((id) => document.getElementById(id)?.textContent).join(' ');
