@@ -283,6 +283,33 @@ test('unsaved changes: typed text asks before Back, picked dates and the labour 
   await expect(page.locator('#p3')).toBeVisible();
 });
 
+test('a failure cause is picked with a tap and taken back with its Clear button', async ({
+  page,
+}) => {
+  const any = await findWorkOrder(
+    page,
+    who,
+    () => true,
+    () => true,
+  );
+  await openList(page);
+  await openFromList(page, any.wono);
+  await detailTab(page, 'Close').click();
+  const cause = onDetail(page).getByRole('combobox', { name: 'Failure Cause' });
+  const wrapper = onDetail(page).locator('.ts-wrapper', {
+    has: page.getByRole('combobox', { name: 'Failure Cause' }),
+  });
+  await wrapper.tap();
+  await page.getByRole('option', { name: 'CORROSION', exact: true }).tap();
+  // The combobox reads as its choice alone; the button beside it is a control of its own.
+  await expect(wrapper).toMatchAriaSnapshot(
+    '- combobox "Failure Cause": CORROSION\n- button "Clear"',
+  );
+  await wrapper.getByRole('button', { name: 'Clear', exact: true }).tap();
+  await expect(cause).toMatchAriaSnapshot('- combobox "Failure Cause": Select a failure code.');
+  await expect(wrapper.locator('.item')).toHaveCount(0);
+});
+
 test('photos come from Camera and Gallery and go again; a stored photo opens in the app, other files in a page of their own', async ({
   page,
 }) => {

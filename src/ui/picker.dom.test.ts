@@ -387,6 +387,8 @@ describe('createPicker', () => {
       if (button !== null) {
         expect(button.type).toBe('button');
         expect(button.getAttribute('aria-label')).toBe('Clear');
+        // Not part of the combobox, whose text is what a screen reader reads as its value.
+        expect(combobox().contains(button)).toBe(false);
       }
     },
   );

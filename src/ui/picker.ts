@@ -150,6 +150,10 @@ export function createPicker(select: HTMLSelectElement, options: PickerOptions):
         el('span', { className: 'picker-placeholder', text: options.placeholder }),
       );
       bindTypeAhead(made);
+      // The clear button goes beside the control rather than inside it: a combobox with no
+      // text field is read by its text, which would otherwise end in the button's "Clear".
+      const clear = made.control.querySelector('.clear-button');
+      if (clear !== null) made.control.after(clear);
     }
     // tom-select takes the name from a <label for>; a select named by aria-labelledby keeps
     // its name on the control as well.
