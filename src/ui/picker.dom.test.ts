@@ -339,6 +339,15 @@ describe('createPicker', () => {
     });
   });
 
+  it('offers its search field at once for a select that comes with many entries', () => {
+    const select = mount();
+    const entries = MANY.filter((e) => e.id !== '');
+    select.append(...entries.map((e) => el('option', { text: e.text, attrs: { value: e.id } })));
+    createPicker(select, { placeholder: PLACEHOLDER, clearButton: false });
+    expect(combobox() instanceof HTMLInputElement).toBe(true);
+    expect(openList()).toHaveLength(entries.length);
+  });
+
   it('tells no listener of a tap on the entry already chosen', () => {
     const { picker, heard } = setUp();
     picker.addOptions(STATUSES);

@@ -207,6 +207,8 @@ export function createPicker(select: HTMLSelectElement, options: PickerOptions):
     const long = Object.keys(tom.options).filter((id) => id !== '').length >= SEARCH_FROM;
     if (long !== searchable) remake(long);
   }
+  // A select of the markup may come with its entries already.
+  fitSearch();
 
   return {
     clearOptions(): void {
