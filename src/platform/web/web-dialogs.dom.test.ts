@@ -121,4 +121,18 @@ describe('web dialogs', () => {
     await closed;
     expect(document.activeElement).toBe(userName);
   });
+
+  it('leaves the focus where it was put between the closing and the close event', async () => {
+    const userName = document.querySelector('#un') as HTMLInputElement;
+    const password = document.querySelector('#pw') as HTMLInputElement;
+    userName.focus();
+    const closed = dialogs.alert('Problem accessing server. Please try again!');
+    await settle();
+    // In a browser the close event comes a task after the closing; here the focus is put
+    // elsewhere first, so that the event finds it there.
+    password.focus();
+    press('OK');
+    await closed;
+    expect(document.activeElement).toBe(password);
+  });
 });

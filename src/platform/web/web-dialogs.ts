@@ -83,7 +83,14 @@ function showQuestion(parts: DialogParts, question: Question): Promise<number> {
       () => {
         dialog.removeEventListener('keydown', onKey);
         buttonRow.replaceChildren();
-        giveFocusBack(hadFocus, doc);
+        // This event comes a task after the dialog closed, when the engine has given the
+        // focus back itself and the user, or the app's next step, may already have put it
+        // elsewhere: that is left where it is. Only a focus still in the dialog, or on
+        // nothing, goes back to where it was.
+        const focused = doc.activeElement;
+        if (focused === null || focused === doc.body || dialog.contains(focused)) {
+          giveFocusBack(hadFocus, doc);
+        }
         resolve(pressedNumber(dialog.returnValue, buttons.length));
       },
       { once: true },
