@@ -8,8 +8,10 @@ import {
   type PickerOptions,
 } from './picker.ts';
 import { TYPE_AHEAD_PAUSE_MS } from './picker-type-ahead.ts';
+import { chosenText, placeholderOf } from '../../test/picker-taps.ts';
 
 const PLACEHOLDER = 'Select a Work Status.';
+const SELECT_ID = 'wostatus1';
 const MARKUP = '<img src=x onerror=alert(1)>';
 
 // Not in alphabetical order, so a sorting picker would show itself.
@@ -31,12 +33,12 @@ type Naming = 'label' | 'labelledby';
 /** A field as the screens write it: a label and a select, named by <label for> or by id. */
 function mount(naming: Naming = 'label'): HTMLSelectElement {
   const select = el('select', {
-    id: 'wostatus1',
+    id: SELECT_ID,
     attrs: { 'aria-labelledby': naming === 'labelledby' ? 'status-caption' : undefined },
   });
   const caption =
     naming === 'label'
-      ? el('label', { text: 'Work Status:', attrs: { for: 'wostatus1' } })
+      ? el('label', { text: 'Work Status:', attrs: { for: SELECT_ID } })
       : el('span', { id: 'status-caption', text: 'Work Status:' });
   document.body.replaceChildren(el('div', { className: 'field' }, caption, select));
   return select;
@@ -99,17 +101,8 @@ const option = (id: string): HTMLElement =>
 
 /** What the closed control shows: the chosen entry's text, or the placeholder when none. */
 function shown(): { item: string | null; placeholder: string | null } {
-  const item = document.querySelector('.ts-control .item');
-  // A search field shows the placeholder in its own; a short list's control as its text.
-  const field = document.querySelector('.ts-control input');
-  const placeholder =
-    field === null
-      ? document.querySelector('.ts-control .picker-placeholder')?.textContent
-      : field.getAttribute('placeholder');
-  return {
-    item: item === null ? null : item.textContent,
-    placeholder: item === null ? (placeholder ?? null) : null,
-  };
+  const item = chosenText(SELECT_ID);
+  return { item, placeholder: item === null ? placeholderOf(SELECT_ID) : null };
 }
 
 describe('createPicker', () => {
