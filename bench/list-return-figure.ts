@@ -98,6 +98,18 @@ const openMiddleEntry = (page: Page) =>
     middle.querySelector<HTMLButtonElement>('button.wo-open')?.click();
   });
 
+// The entries the browser draws once the list is back: those on screen and in the margin it
+// keeps drawn around it, not those it skips (a skipped group's entries report no visibility
+// with the content-visibility check). It shows what the time depends on, free of the machine's
+// noise: a short list is drawn whole, a long one as far as that margin reaches.
+const entriesDrawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll<HTMLElement>('#wo-list .wo-entry')).filter((entry) =>
+        entry.checkVisibility({ contentVisibilityAuto: true }),
+      ).length,
+  );
+
 // The main-thread time from the back key to the list drawn again at its offset.
 async function returnCost(page: Page, cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -154,6 +166,10 @@ export const listReturnFigure: Figure = {
 
     const short: number[] = [];
     const long: number[] = [];
+    const drawn = new Map<number, number[]>([
+      [SHORT, []],
+      [LONG, []],
+    ]);
     // Round 0 warms the code paths up and is not counted.
     for (let round = 0; round <= ROUNDS; round++) {
       for (const size of [SHORT, LONG]) {
@@ -165,12 +181,19 @@ export const listReturnFigure: Figure = {
           await page.waitForFunction(() => !document.getElementById('page-wodet')?.hidden);
           const cost = await returnCost(page, cdp);
           if (round > 0) (size === SHORT ? short : long).push(cost);
+          if (round > 0) drawn.get(size)?.push(await entriesDrawn(page));
         }
       }
     }
     await page.context().close();
 
     const ratio = median(long) / median(short);
+    // One count when every return drew the same, else the range.
+    const counted = (size: number): string => {
+      const counts = drawn.get(size) ?? [];
+      const [low, high] = [Math.min(...counts), Math.max(...counts)];
+      return low === high ? `${low}` : `${low}-${high}`;
+    };
     return {
       measured: `${ratio.toFixed(2)}x`,
       budget: `<= ${BUDGET.toFixed(2)}x`,
@@ -178,6 +201,10 @@ export const listReturnFigure: Figure = {
       details: [
         [`list of ${SHORT}, median of ${short.length}`, `${median(short).toFixed(1)} ms`],
         [`list of ${LONG}, median of ${long.length}`, `${median(long).toFixed(1)} ms`],
+        [
+          `entries drawn after the return, list of ${SHORT} / ${LONG}`,
+          `${counted(SHORT)} / ${counted(LONG)}`,
+        ],
       ],
     };
   },
