@@ -180,8 +180,10 @@ export const listReturnFigure: Figure = {
           await openMiddleEntry(page);
           await page.waitForFunction(() => !document.getElementById('page-wodet')?.hidden);
           const cost = await returnCost(page, cdp);
-          if (round > 0) (size === SHORT ? short : long).push(cost);
-          if (round > 0) drawn.get(size)?.push(await entriesDrawn(page));
+          if (round > 0) {
+            (size === SHORT ? short : long).push(cost);
+            drawn.get(size)?.push(await entriesDrawn(page));
+          }
         }
       }
     }
