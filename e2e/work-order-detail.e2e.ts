@@ -434,6 +434,38 @@ for (const [fault, answer] of [
   });
 }
 
+// Once the list screen is shown again and that frame drawn, how many entries in view the
+// browser drew, and how many there are: the rest of the list it may still skip.
+const watchFirstFrameOfList = (page: Page) =>
+  page.evaluate(() => {
+    const screen = document.getElementById('p3')!;
+    const w = window as unknown as { firstFrame: Promise<{ drawn: number; inView: number }> };
+    w.firstFrame = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (screen.hidden) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          // A message posted from a frame callback is handled once that frame has been drawn.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const inView = Array.from(
+              document.querySelectorAll<HTMLElement>('#wo-list .wo-entry'),
+            ).filter((entry) => {
+              const { top, bottom } = entry.getBoundingClientRect();
+              return bottom > 0 && top < innerHeight;
+            });
+            const drawn = inView.filter((entry) =>
+              entry.checkVisibility({ contentVisibilityAuto: true }),
+            );
+            resolve({ drawn: drawn.length, inView: inView.length });
+          };
+          channel.port2.postMessage(0);
+        });
+      });
+      observer.observe(screen, { attributes: true, attributeFilter: ['hidden'] });
+    });
+  });
+
 for (const [way, goBack] of [
   [
     'the Back button',
@@ -487,6 +519,27 @@ for (const [way, goBack] of [
     await expect(entry.getByRole('button')).toBeInViewport();
   });
 }
+
+test('the list comes back with the entries in view drawn in the frame that shows it', async ({
+  page,
+}) => {
+  await openList(page);
+  await expect(listEntries(page)).toHaveCount(20);
+  const entry = listEntries(page).nth(10);
+  await entry.scrollIntoViewIfNeeded();
+  const wono = (await entry.getByRole('button').textContent()) ?? '';
+  await entry.getByRole('button').click();
+  await expectDetailOf(page, wono);
+  await watchFirstFrameOfList(page);
+  await pressBack(page);
+
+  const { drawn, inView } = await page.evaluate(
+    () =>
+      (window as unknown as { firstFrame: Promise<{ drawn: number; inView: number }> }).firstFrame,
+  );
+  expect(inView).toBeGreaterThan(0);
+  expect(drawn).toBe(inView);
+});
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the detail's four tabs pass axe's serious checks in ${colorScheme}`, async ({ page }) => {

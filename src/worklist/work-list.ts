@@ -8,6 +8,7 @@ import { listCalls } from '../service/list-calls.ts';
 import { accountOf } from '../service/session.ts';
 import { afterPaint } from '../ui/after-paint.ts';
 import { appendEntries } from './append-entries.ts';
+import { drawInViewAtOnce } from './draw-in-view.ts';
 import { listCaption, listSubject, type ListAsked } from './list-caption.ts';
 import { createListFeedback } from './list-feedback.ts';
 import { ListMachine } from './list-machine.ts';
@@ -149,6 +150,7 @@ export function createWorkList(ctx: AppContext): WorkList {
   }
 
   function pageShow(): void {
+    drawInViewAtOnce(list);
     send(state.pageShow());
   }
 
