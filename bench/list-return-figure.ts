@@ -1,5 +1,6 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
 import { isMethod } from '../browser/service-requests.ts';
+import { firstFrameOfList, watchFirstFrameOfList } from '../browser/first-frame-of-list.ts';
 import { DEMO, signIn } from '../browser/sign-in.ts';
 import type { Figure, FigureResult } from './figure.ts';
 import { mainThreadTime } from './main-thread-time.ts';
@@ -187,6 +188,19 @@ export const listReturnFigure: Figure = {
         }
       }
     }
+    // Once more for each list, untimed: the entries in view that the frame showing it drew.
+    const firstFrame = new Map<number, string>();
+    for (const size of [SHORT, LONG]) {
+      firstPageSize = size;
+      await restartList(page);
+      await entriesShown(page, size);
+      await openMiddleEntry(page);
+      await page.waitForFunction(() => !document.getElementById('page-wodet')?.hidden);
+      await watchFirstFrameOfList(page);
+      await page.evaluate(() => history.back());
+      const { drawn: inFrame, inView } = await firstFrameOfList(page);
+      firstFrame.set(size, `${inFrame} of ${inView}`);
+    }
     await page.context().close();
 
     const ratio = median(long) / median(short);
@@ -206,6 +220,10 @@ export const listReturnFigure: Figure = {
         [
           `entries drawn after the return, list of ${SHORT} / ${LONG}`,
           `${counted(SHORT)} / ${counted(LONG)}`,
+        ],
+        [
+          `entries in view drawn in the frame that shows the list, list of ${SHORT} / ${LONG}`,
+          `${firstFrame.get(SHORT)} / ${firstFrame.get(LONG)}`,
         ],
       ],
     };

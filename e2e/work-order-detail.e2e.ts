@@ -16,6 +16,7 @@ import {
   statusShown,
   typeToEntry,
 } from '../browser/app-screens.ts';
+import { firstFrameOfList, watchFirstFrameOfList } from '../browser/first-frame-of-list.ts';
 import { findWorkOrder, isPmType, str, tasksOf, type Detail } from '../browser/direct-service.ts';
 import { isMethod } from '../browser/service-requests.ts';
 import { signIn, type Who } from '../browser/sign-in.ts';
@@ -434,38 +435,6 @@ for (const [fault, answer] of [
   });
 }
 
-// Once the list screen is shown again and that frame drawn, how many entries in view the
-// browser drew, and how many there are: the rest of the list it may still skip.
-const watchFirstFrameOfList = (page: Page) =>
-  page.evaluate(() => {
-    const screen = document.getElementById('p3')!;
-    const w = window as unknown as { firstFrame: Promise<{ drawn: number; inView: number }> };
-    w.firstFrame = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (screen.hidden) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          // A message posted from a frame callback is handled once that frame has been drawn.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            const inView = Array.from(
-              document.querySelectorAll<HTMLElement>('#wo-list .wo-entry'),
-            ).filter((entry) => {
-              const { top, bottom } = entry.getBoundingClientRect();
-              return bottom > 0 && top < innerHeight;
-            });
-            const drawn = inView.filter((entry) =>
-              entry.checkVisibility({ contentVisibilityAuto: true }),
-            );
-            resolve({ drawn: drawn.length, inView: inView.length });
-          };
-          channel.port2.postMessage(0);
-        });
-      });
-      observer.observe(screen, { attributes: true, attributeFilter: ['hidden'] });
-    });
-  });
-
 for (const [way, goBack] of [
   [
     'the Back button',
@@ -533,10 +502,7 @@ test('the list comes back with the entries in view drawn in the frame that shows
   await watchFirstFrameOfList(page);
   await pressBack(page);
 
-  const { drawn, inView } = await page.evaluate(
-    () =>
-      (window as unknown as { firstFrame: Promise<{ drawn: number; inView: number }> }).firstFrame,
-  );
+  const { drawn, inView } = await firstFrameOfList(page);
   expect(inView).toBeGreaterThan(0);
   expect(drawn).toBe(inView);
 });
