@@ -99,10 +99,10 @@ const openMiddleEntry = (page: Page) =>
     middle.querySelector<HTMLButtonElement>('button.wo-open')?.click();
   });
 
-// The entries the browser draws once the list is back: those on screen and in the margin it
-// keeps drawn around it, not those it skips (a skipped group's entries report no visibility
+// The entries the browser draws once the list is back: those on screen and those the list has
+// drawn ahead of a scroll, not those skipped (a skipped group's entries report no visibility
 // with the content-visibility check). It shows what the time depends on, free of the machine's
-// noise: a short list is drawn whole, a long one as far as that margin reaches.
+// noise: a short list is drawn whole, a long one as far as the list draws ahead.
 const entriesDrawn = (page: Page) =>
   page.evaluate(
     () =>

@@ -507,6 +507,90 @@ test('the list comes back with the entries in view drawn in the frame that shows
   expect(drawn).toBe(inView);
 });
 
+// Of the list's entries, those the browser has drawn, and whether every one in view is among
+// them; positions in screens from the top of the view. Read once two frames have been drawn.
+const drawnAfterTwoFrames = (page: Page) =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    const entries = Array.from(document.querySelectorAll<HTMLElement>('#wo-list .wo-entry'));
+    const screens = (px: number) => px / innerHeight;
+    const drawn = entries.filter((e) => e.checkVisibility({ contentVisibilityAuto: true }));
+    const inView = entries.filter((e) => {
+      const { top, bottom } = e.getBoundingClientRect();
+      return bottom > 0 && top < innerHeight;
+    });
+    return {
+      highest: Math.min(...drawn.map((e) => screens(e.getBoundingClientRect().bottom))),
+      lowest: Math.max(...drawn.map((e) => screens(e.getBoundingClientRect().top))),
+      inView: inView.length,
+      inViewDrawn: inView.filter((e) => drawn.includes(e)).length,
+    };
+  });
+
+// Seven pages of the list, then back from the work order in its middle, with a block of
+// entries above it and one below; the entry's button.
+async function backOnLongList(page: Page): Promise<Locator> {
+  await openList(page);
+  for (const count of [40, 60, 80, 100, 120, 140]) {
+    // Past the paging pause that follows every appended page.
+    await page.waitForTimeout(600);
+    await page.mouse.wheel(0, 20_000);
+    await expect(listEntries(page)).toHaveCount(count);
+  }
+  const opened = listEntries(page).nth(70).getByRole('button');
+  await opened.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  const wono = (await opened.textContent()) ?? '';
+  await opened.click();
+  await expectDetailOf(page, wono);
+  await pressBack(page);
+  await expect(page.locator('#p3')).toBeVisible();
+  return opened;
+}
+
+test('back on a long list, it draws what lies within a screen of the view, and ahead of a scroll', async ({
+  page,
+}) => {
+  await backOnLongList(page);
+  const back = await drawnAfterTwoFrames(page);
+  expect(back.inViewDrawn).toBe(back.inView);
+  // The browser on its own draws a screen and a half each side.
+  expect(back.highest).toBeGreaterThan(-1);
+  expect(back.lowest).toBeLessThan(2);
+
+  // Half a screen at a time, two screens down and four up: every entry that comes into view has
+  // been drawn by then.
+  for (const step of [0.5, 0.5, 0.5, 0.5, -0.5, -0.5, -0.5, -0.5, -0.5, -0.5, -0.5, -0.5]) {
+    await page.evaluate((screens) => window.scrollBy(0, screens * innerHeight), step);
+    const now = await drawnAfterTwoFrames(page);
+    expect(now.inView).toBeGreaterThan(0);
+    expect(now.inViewDrawn).toBe(now.inView);
+  }
+});
+
+test('back on a long list, the tab key goes from entry to entry past what was not drawn yet', async ({
+  page,
+}) => {
+  const opened = await backOnLongList(page);
+  await opened.focus();
+  // Which of the list's entries holds the focus, counted from the first.
+  const focused = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('#wo-list .wo-entry')).findIndex((entry) =>
+        entry.contains(document.activeElement),
+      ),
+    );
+  expect(await focused()).toBe(70);
+  // Two screens and more each way, a key at a time.
+  for (let i = 1; i <= 25; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(70 + i);
+  }
+  for (let i = 24; i >= -25; i--) {
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe(70 + i);
+  }
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the detail's four tabs pass axe's serious checks in ${colorScheme}`, async ({ page }) => {
     await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });

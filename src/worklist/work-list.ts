@@ -8,7 +8,7 @@ import { listCalls } from '../service/list-calls.ts';
 import { accountOf } from '../service/session.ts';
 import { afterPaint } from '../ui/after-paint.ts';
 import { appendEntries } from './append-entries.ts';
-import { drawInViewAtOnce } from './draw-in-view.ts';
+import { returnDrawing } from './draw-on-return.ts';
 import { listCaption, listSubject, type ListAsked } from './list-caption.ts';
 import { createListFeedback } from './list-feedback.ts';
 import { ListMachine } from './list-machine.ts';
@@ -49,6 +49,7 @@ export function createWorkList(ctx: AppContext): WorkList {
   const header = required<HTMLElement>(screen, ':scope > header');
   const content = required<HTMLElement>(screen, ':scope > .content');
   const list = required<HTMLElement>(screen, '#wo-list');
+  const drawing = returnDrawing(list);
   const keyword = required<HTMLInputElement>(screen, '#inpFilter');
   const searchField = required<HTMLSelectElement>(screen, '#selFilter');
   const childSwitch = required<HTMLInputElement>(screen, '#pmChildFilter');
@@ -150,7 +151,7 @@ export function createWorkList(ctx: AppContext): WorkList {
   }
 
   function pageShow(): void {
-    drawInViewAtOnce(list);
+    drawing.listShown();
     send(state.pageShow());
   }
 
